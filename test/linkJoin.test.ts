@@ -60,7 +60,7 @@ beforeEach(() => {
   Observer.topics.clear();
   // A fresh emitter per test: listeners a test left must not answer the next one's events.
   g.coreCommon = { event: new (getEventEmitterInstance().constructor as any)(), Observer };
-  g.coreAccount = { getSyncLoginModel, getAutoLoginInfo: async () => ({ isAutoTokenLogin: env.autoLogin, refreshToken: env.autoLogin ? 'r' : '' }), initNickName, setServerInfo, setVerifyInfo };
+  g.coreAccount = standIn('coreAccount', { getSyncLoginModel, getAutoLoginInfo: async () => ({ isAutoTokenLogin: env.autoLogin, refreshToken: env.autoLogin ? 'r' : '' }), initNickName, setServerInfo, setVerifyInfo });
   g.uiSdkConf = { ...uiSdkConfSettings, isInConf: () => env.inConf };
   g.hasLoadConfig = true;
   g.isConfJoinByLink = false;

@@ -19,8 +19,21 @@ export type StandInGlobal =
 /** A global's type as the page declares it, present. */
 export type GlobalOf<G extends StandInGlobal> = NonNullable<PageScope[G]>;
 
-/** The members a test gives, of their declared types. */
-type Overrides<T> = Partial<T>;
+/**
+ * The members a test gives: a function takes the declared parameters and may
+ * answer part of the declared record (or nothing); a table member may be
+ * given in part, member by member.
+ */
+type Fake<V> = V extends (...args: infer A) => infer R
+  ? (...args: A) => Loose<R>
+  : V extends readonly unknown[]
+    ? V
+    : V extends object
+      ? { [K in keyof V]?: Fake<V[K]> }
+      : V;
+type Loose<R> = R extends Promise<infer X> ? Promise<Part<X>> | Part<X> : Part<R>;
+type Part<X> = (X extends readonly unknown[] ? X : X extends object ? Partial<X> : X) | undefined | null;
+type Overrides<T> = { [K in keyof T]?: Fake<T[K]> };
 
 const NOT_A_MEMBER = new Set<string | symbol>(['then', 'toJSON', 'constructor', 'prototype']);
 

@@ -170,7 +170,7 @@ export async function getPasswordParam(remember: boolean, entry: string): Promis
 
 async function isPreLoginJoinConf(entry: string): Promise<boolean> {
   try {
-    return (await g().coreAccount?.isPreLoginJoinConf?.({ entry })) === true;
+    return (await g().coreAccount?.isPreLoginJoinConf({ entry })) === true;
   } catch (err) {
     log().warn(entry, 'isPreLoginJoinConf failed', why(err));
     return false;

@@ -100,7 +100,7 @@ export const isLoginReturnNetworkErrorCode2 = (code: unknown): boolean => inSet(
 const alertDialog = (options: DialogOptions) => dialog('alertDialog', options);
 const confirmDialog = (options: DialogOptions) => dialog('confirmDialog', options);
 const onLoginPage = () => g().appService?.isLoginPage() !== false;
-const signOut = () => void Promise.resolve(g().coreAccount?.logout?.()).catch(() => undefined);
+const signOut = () => void Promise.resolve(g().coreAccount?.logout()).catch(() => undefined);
 
 type Reaction = (ctx: { msg: string; thirdUserInfoKey?: string }) => void;
 const alertWith = (dialogId: number, button: string): Reaction => ({ msg }) => void alertDialog({ dialogId, content: msg, buttons: { leftBtn: { title: text(button) } } });
@@ -138,15 +138,15 @@ export async function handleMorvaneLoginFailed({ errorCode }: { errorCode?: unkn
   const isResume = model().isResume === true;
   morvaneLog().error(`${isResume ? 'Resume' : ''}MorvaneLoginError: [${String(errorCode)}]`);
   const found = getIndeedAndInGoLoginByErrorCode(errorCode);
-  if (found.indeed && found.inGoLogin) void Promise.resolve(g().coreAccount?.checkAndEndCall?.()).catch(() => undefined);
+  if (found.indeed && found.inGoLogin) void Promise.resolve(g().coreAccount?.checkAndEndCall()).catch(() => undefined);
   const msg = found.msg || 'unknow error';
   if (isResume) {
     if (!found.indeed) return msg;
     if (!found.inGoLogin) {
-      await g().coreAccount?.stopResume?.('handleMorvaneLoginFailed1');
+      await g().coreAccount?.stopResume('handleMorvaneLoginFailed1');
       return msg;
     }
-    await g().coreAccount?.stopResume?.('handleMorvaneLoginFailed2');
+    await g().coreAccount?.stopResume('handleMorvaneLoginFailed2');
   }
   void alertDialog({ dialogId: ACP_EVENT_ID.DI_3001, content: msg }).then((r) => {
     // A dialog taken out of the queue answers `isClear`; the user's button or close control does not.

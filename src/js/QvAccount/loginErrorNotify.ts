@@ -47,7 +47,7 @@ export async function signOutUnlessLoginPage(entry: string): Promise<void> {
     return;
   }
   try {
-    await g().coreAccount?.logout?.();
+    await g().coreAccount?.logout();
   } catch (err) {
     log().error(entry, 'logout', why(err));
   }
@@ -88,7 +88,7 @@ export function isPexAuthFail({ errorCode }: { errorCode?: unknown } = {}): bool
     return true;
   }
   if (code === PEX_TOKEN_IS_INVAILD_BY_KICKOFF) {
-    void Promise.resolve(g().coreAccount?.dealLoginKickOut?.({})).catch((err: unknown) => log().error('dealLoginKickOut', why(err)));
+    void Promise.resolve(g().coreAccount?.dealLoginKickOut({})).catch((err: unknown) => log().error('dealLoginKickOut', why(err)));
     return true;
   }
   return false;

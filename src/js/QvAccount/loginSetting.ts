@@ -217,7 +217,7 @@ async function runLoad(entry: string): Promise<void> {
     await setNetworkInfo(rows).catch((err) => loadLog().error('setNetworkInfo', why(err)));
     await setServerInfo().catch((err) => loadLog().error('setServerInfo', why(err)));
     await setVerifyInfo().catch((err) => loadLog().error('setVerifyInfo', why(err)));
-    void Promise.resolve(g().coreAccount?.getNewestPrivacy?.({ privacyType: PRIVACY_TYPE.PRIVACY_STATEMENT })).catch(() => undefined);
+    void Promise.resolve(g().coreAccount?.getNewestPrivacy({ privacyType: PRIVACY_TYPE.PRIVACY_STATEMENT })).catch(() => undefined);
     m.set({ alternativeDomain: valueOf(rows, 'alternativeDomain') });
   } catch (err) {
     loadLog().error('loadLoginSetting', why(err));

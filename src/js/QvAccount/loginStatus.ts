@@ -164,7 +164,7 @@ export function doNoLogin(reason: string): void {
 
 function doInLogin(): void {
   try {
-    g().coreAccount?.resumeTip?.();
+    g().coreAccount?.resumeTip();
   } catch (err) {
     log().error('resumeTip', why(err));
   }
@@ -179,9 +179,9 @@ async function doLoginSuccess(report: LoginStateReport): Promise<void> {
     const summary = { displayAccount: handleNickNamePrint(String(m.displayAccount || nick)), showAccount: handleNickNamePrint(String(m.show_account || nick)), account: handleAccountPrint(String(m.account || report.uuid || '')) };
     void Promise.resolve(g().appService?.debugInfoPrint(summary)).catch((err: unknown) => log().error('debugInfoPrint', why(err)));
   }, SUMMARY_DELAY_MS);
-  await g().coreAccount?.stopResume?.('doLoginSuccess');
+  await g().coreAccount?.stopResume('doLoginSuccess');
   setAppResumeState(APP_STATE.ONLINE);
-  const preJoin = await g().coreAccount?.isPreLoginJoinConf?.({ entry: 'doLoginSuccess' });
+  const preJoin = await g().coreAccount?.isPreLoginJoinConf({ entry: 'doLoginSuccess' });
   if (!preJoin && g().appService?.isLoginPage() === true) g().coreCommon?.switchNav(g().CLIENTCONFIG?.DEFAULT_MENU);
   try {
     const conf = g().coreConf;
@@ -198,7 +198,7 @@ export async function syncBindNumber(report: LoginStateReport): Promise<void> {
   const sip = typeof report.sip_number === 'string' ? report.sip_number.split('@')[0]! : '';
   const stored = g().$getState?.()?.myInfo?.bind_no;
   if (sip === '' || sip === stored) return;
-  const me = await g().coreAccount?.getMyInfo?.();
+  const me = await g().coreAccount?.getMyInfo();
   if (me && typeof me === 'object') me.bind_no = sip;
 }
 

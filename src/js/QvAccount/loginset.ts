@@ -174,7 +174,7 @@ export async function initPcFirstPage({ calcTimeMap = {} }: { calcTimeMap?: Star
   const go = g().goRoute;
   if (typeof go === 'function') go('login');
   else location.hash = '#/login';
-  void Promise.resolve(g().coreAccount?.getNewestPrivacy?.({ privacyType: PRIVACY_TYPE.EXPERIENCE_IMPROVEMENT })).catch(() => undefined);
+  void Promise.resolve(g().coreAccount?.getNewestPrivacy({ privacyType: PRIVACY_TYPE.EXPERIENCE_IMPROVEMENT })).catch(() => undefined);
   const remote = g().Corvale?.remote;
   const track = g().Corvale?.UserTrack;
   const start = Number(await Promise.resolve(remote?.getGlobal?.('launchStartTime')).catch(() => 0));

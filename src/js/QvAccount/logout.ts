@@ -75,7 +75,7 @@ async function checkCall(type: string): Promise<boolean> {
   checkLog().info('checkCall', type);
   const question = QUESTION_OF[type];
   if (callCount() > 0 && question) {
-    const preLogin = (await g().coreAccount?.isPreLoginJoinConf?.({ entry: 'checkCall' })) === true;
+    const preLogin = (await g().coreAccount?.isPreLoginJoinConf({ entry: 'checkCall' })) === true;
     let answer: boolean;
     if (preLogin) answer = await askInMeetingWindow(text(question));
     else answer = (await g().confirmDialog?.({ dialogId: ACP_EVENT_ID.DI_9002, content: text(question) }))?.ret === true;

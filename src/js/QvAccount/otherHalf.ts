@@ -116,7 +116,7 @@ export async function handleSSOLoginUrl(message: unknown): Promise<void> {
     log().warn('handleSSOLoginUrl dropped: no sign-on of this client waits for it');
     return;
   }
-  await Promise.resolve(g().coreAccount?.oAuthLogin?.({ domain: fields.domain, code: fields.code })).catch(() => undefined);
+  await Promise.resolve(g().coreAccount?.oAuthLogin({ domain: fields.domain, code: fields.code })).catch(() => undefined);
 }
 
 // The captcha, verification-code, registration, password-reset, single-sign-on

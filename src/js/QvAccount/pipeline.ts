@@ -125,5 +125,5 @@ export async function oAuthLogin({ domain, code }: { domain?: string; code?: str
   try {
     g().coreUi?.SSOLoginManage?.ssoLinkLoginUT?.();
   } catch {}
-  void Promise.resolve(g().coreAccount?.login?.({ info: 'SsoLogin' })).catch(() => undefined);
+  void Promise.resolve(g().coreAccount?.login({ info: 'SsoLogin' })).catch(() => undefined);
 }

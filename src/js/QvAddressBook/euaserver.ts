@@ -110,7 +110,7 @@ interface LoginView {
 
 function syncModel(): LoginView {
   try {
-    const m = page().coreAccount?.getSyncLoginModel?.();
+    const m = page().coreAccount?.getSyncLoginModel();
     return m && typeof m === 'object' ? (m as LoginView) : {};
   } catch {
     return {};
@@ -119,7 +119,7 @@ function syncModel(): LoginView {
 
 async function loginModel(): Promise<LoginView> {
   try {
-    const m = await page().coreAccount?.getLoginModel?.();
+    const m = await page().coreAccount?.getLoginModel();
     return m && typeof m === 'object' ? (m as LoginView) : {};
   } catch {
     return {};
@@ -175,7 +175,7 @@ function refreshTokenOnce(entry: string): void {
   if (refreshing) return;
   log().warn('refreshToken', entry);
   refreshing = Promise.resolve()
-    .then(() => page().coreAccount?.refreshToken?.({ entry }))
+    .then(() => page().coreAccount?.refreshToken({ entry }))
     .catch((err: unknown) => log().warn('refreshToken failed', String((err as Error)?.message ?? err)))
     .finally(() => {
       refreshing = null;

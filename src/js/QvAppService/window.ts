@@ -193,7 +193,7 @@ export function initLoginTray(): void {
 
 export async function initMainTray(): Promise<void> {
   log().info('initMainTray');
-  const preLogin = await page().coreAccount?.isPreLoginJoinConf?.({ entry: 'initMainTray' });
+  const preLogin = await page().coreAccount?.isPreLoginJoinConf({ entry: 'initMainTray' });
   await setTrayMenu(preLogin === true ? loginMenu() : mainMenu());
 }
 

@@ -62,7 +62,7 @@ export function readStoredNotice(text: unknown): ConfNoticeInfo | undefined {
 }
 
 async function loginModel(): Promise<Partial<LoginModelFields>> {
-  return (await g().coreAccount?.getLoginModel?.()) ?? {};
+  return (await g().coreAccount?.getLoginModel()) ?? {};
 }
 
 export async function getConfNotice(): Promise<void> {
@@ -169,7 +169,7 @@ function open(url: string, entry: string): void {
 
 async function international(): Promise<boolean> {
   try {
-    return (await g().coreAccount?.isInternational?.()) === true;
+    return (await g().coreAccount?.isInternational()) === true;
   } catch {
     return false;
   }
@@ -186,7 +186,7 @@ export async function getPrivacyPolicyUrl(): Promise<string> {
 }
 
 async function newestAddress(cn: keyof NewestPrivacyAddresses, en: keyof NewestPrivacyAddresses, what: string): Promise<string> {
-  const r = await g().coreAccount?.getNewestPrivacy?.({ privacyType: 0 });
+  const r = await g().coreAccount?.getNewestPrivacy({ privacyType: 0 });
   const text: unknown = r?.param?.rsp_body?.rsp_msg;
   if (typeof text !== 'string' || text === '') return '';
   try {

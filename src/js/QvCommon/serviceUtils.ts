@@ -20,7 +20,7 @@ const log = kitLogger('service', 'util');
 // Absent before the account chunk runs: then every field reads as unset.
 function syncLoginModel(): Partial<LoginModelFields> {
   try {
-    const m = page().coreAccount?.getSyncLoginModel?.();
+    const m = page().coreAccount?.getSyncLoginModel();
     return m && typeof m === 'object' ? m : {};
   } catch {
     return {};

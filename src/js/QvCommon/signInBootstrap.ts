@@ -36,13 +36,13 @@ if (typeof g().hasLoadConfig !== 'boolean') g().hasLoadConfig = false;
 export async function loadConfig(entry = ''): Promise<void> {
   const e = entry + ',loadConfig';
   log.info(e);
-  await g().coreAccount?.initLoginInfo?.(e);
+  await g().coreAccount?.initLoginInfo(e);
   g().hasLoadConfig = true;
 }
 
 async function checkAutoLogin(entry: string): Promise<boolean> {
   const e = entry + ',checkAutoLogin';
-  const m: Partial<LoginModelFields> = g().coreAccount?.getSyncLoginModel?.() ?? {};
+  const m: Partial<LoginModelFields> = g().coreAccount?.getSyncLoginModel() ?? {};
   if (m.authType === AUTH_TYPE.SSO) {
     log.info(e, "sso login, don't need auto login");
     return false;
@@ -51,9 +51,9 @@ async function checkAutoLogin(entry: string): Promise<boolean> {
     log.info(e, "nonce login, don't need auto login");
     return false;
   }
-  const info: { isAutoTokenLogin?: boolean; refreshToken?: string } = (await g().coreAccount?.getAutoLoginInfo?.(e)) ?? {};
+  const info: { isAutoTokenLogin?: boolean; refreshToken?: string } = (await g().coreAccount?.getAutoLoginInfo(e)) ?? {};
   if (info.isAutoTokenLogin === true && firstStart) {
-    void Promise.resolve(g().coreAccount?.tokenLogin?.({ token: info.refreshToken, authType: AUTH_TYPE.PEXTOKEN })).catch((err) => log.error(e, String(err)));
+    void Promise.resolve(g().coreAccount?.tokenLogin({ token: info.refreshToken, authType: AUTH_TYPE.PEXTOKEN })).catch((err) => log.error(e, String(err)));
     return true;
   }
   return false;

@@ -55,7 +55,7 @@ export const ANONYMOUS_CODES = {
 const codeOf = (reply: UiSdkReply): number => (typeof reply?.reason_code === 'number' ? reply.reason_code : -1);
 
 function loginModel(): SyncLoginModel {
-  const m = page().coreAccount?.getSyncLoginModel?.();
+  const m = page().coreAccount?.getSyncLoginModel();
   return m && typeof m === 'object' ? m : {};
 }
 function setLogin(fields: LoginModelChange): void {
@@ -287,7 +287,7 @@ export async function handleAnonymousResult(reply: UiSdkReply): Promise<void> {
     else if (code === C.idOrPassword || includes(C.notExistOrFull, code)) toast(shown);
     else if (code === C.locked) {
       await kitGlobal('alertDialog')?.({ dialogId: dialogId('DI_3150'), content: shown });
-      if (!inSignInArea() && (await page().coreAccount?.isPreLoginJoinConf?.({ entry: 'handleAnonymousResult' })) === true) goRoute('login');
+      if (!inSignInArea() && (await page().coreAccount?.isPreLoginJoinConf({ entry: 'handleAnonymousResult' })) === true) goRoute('login');
     } else if (includes(C.notAllowed, code)) await dealNotAllowJoinConf(code, shown);
     else void dealOtherError(code, message);
   } catch (err) {

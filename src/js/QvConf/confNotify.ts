@@ -41,7 +41,7 @@ function corvale(): { sendBroadcast?: unknown; startView?: unknown } {
 
 async function isPreLoginJoinConf(entry: string): Promise<boolean> {
   try {
-    return (await page().coreAccount?.isPreLoginJoinConf?.({ entry })) === true;
+    return (await page().coreAccount?.isPreLoginJoinConf({ entry })) === true;
   } catch {
     return false;
   }
@@ -194,7 +194,7 @@ export class ConfNotify {
     log().info('handleServerDomainStrategy', maskNotify(data));
     const mode = isRecord(data.domainStrategy) ? data.domainStrategy.mode : undefined;
     const domain = mode === 1 ? 'cn' : 'com';
-    const model = page().coreAccount?.getSyncLoginModel?.();
+    const model = page().coreAccount?.getSyncLoginModel();
     if (model && typeof model.set === 'function') model.set({ alternativeDomain: domain });
     else if (model) model.alternativeDomain = domain;
     await page().coreDb?.saveLoginSettings([{ key: 'alternativeDomain', value: domain }]);
@@ -235,7 +235,7 @@ export class ConfNotify {
 
   /** The first meeting list after a sign-in: the rooms, then the history, once per connection. */
   static async dealCMSConnected(): Promise<void> {
-    const model = page().coreAccount?.getSyncLoginModel?.();
+    const model = page().coreAccount?.getSyncLoginModel();
     if (!model || model.cmsConnected === true) return;
     if (typeof model.set === 'function') model.set({ cmsConnected: true });
     else model.cmsConnected = true;

@@ -46,7 +46,7 @@ let waiting = false;
 
 const setFlag = (v: boolean) => publish({ isConfJoinByLink: v });
 const isSignInArea = (): boolean => page().appService?.isLoginPage() === true;
-const model = (): Partial<LoginModelFields> => page().coreAccount?.getSyncLoginModel?.() ?? {};
+const model = (): Partial<LoginModelFields> => page().coreAccount?.getSyncLoginModel() ?? {};
 const varsOf = (link: string): LinkVars => getUrlVars(link) || Object.create(null);
 
 function privacySigned(): boolean {
@@ -179,7 +179,7 @@ async function accept(kind: Kind, link: unknown): Promise<void> {
   }
   waiting = true;
   try {
-    const info: Partial<AutoLoginInfo> = (await page().coreAccount?.getAutoLoginInfo?.(entry)) ?? {};
+    const info: Partial<AutoLoginInfo> = (await page().coreAccount?.getAutoLoginInfo(entry)) ?? {};
     if (info.isAutoTokenLogin === true && !linkText.includes(SECOND_INSTANCE)) return waitForLoginPex(entry);
     waitForSignInSettings(entry);
   } catch (err) {
@@ -333,7 +333,7 @@ export async function getLinkJoinNickName(vars: LinkVars): Promise<string> {
       log().warn('getLinkJoinNickName, getUserInfo', String((err as Error)?.message ?? err));
     }
   }
-  await page().coreAccount?.initNickName?.();
+  await page().coreAccount?.initNickName();
   if (name === '') name = textOr(model().tempSipNick);
   if (name !== '') return name;
   return askNickName();

@@ -76,7 +76,7 @@ async function windowCall(name: 'show' | 'hide' | 'minimize', entry: string): Pr
 
 async function isPreLoginJoinConf(entry: string): Promise<boolean> {
   try {
-    return (await page().coreAccount?.isPreLoginJoinConf?.({ entry })) === true;
+    return (await page().coreAccount?.isPreLoginJoinConf({ entry })) === true;
   } catch {
     return false;
   }
@@ -182,7 +182,7 @@ export async function handleAnonymousRename(payload: unknown): Promise<void> {
   const name = recordOr(payload).name;
   if (typeof name !== 'string') return;
   await page().coreDb?.saveLoginSetting({ key: 'noLoginNickName', value: name });
-  const model = await page().coreAccount?.getLoginModel?.();
+  const model = await page().coreAccount?.getLoginModel();
   if (isRecord(model)) model.tempSipNick = name;
 }
 

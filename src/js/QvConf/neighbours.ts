@@ -15,6 +15,6 @@ export function handleNetworkError(message = ''): void {
 /** Asks the account service for a fresh sign-in token; not awaited by callers. */
 export function refreshToken(entry: string): void {
   void Promise.resolve()
-    .then(() => page().coreAccount?.refreshToken?.({ entry }))
+    .then(() => page().coreAccount?.refreshToken({ entry }))
     .catch((err: unknown) => log().warn('refreshToken failed', String(err)));
 }

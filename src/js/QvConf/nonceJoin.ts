@@ -21,7 +21,7 @@ import { textOr } from '../../../contracts/guards';
 import { pageEvents } from '../QvCommon/pageEvents';
 
 const log = () => confLog('conf/join/nonce');
-const model = (): ConfLoginModelView => page().coreAccount?.getSyncLoginModel?.() ?? {};
+const model = (): ConfLoginModelView => page().coreAccount?.getSyncLoginModel() ?? {};
 
 export const LOGIN_SETTING_FINISH_EVENT = 'login-setting-finish';
 const NONCE_PAGE = 'page=LoginAndJoinConf';

@@ -24,7 +24,7 @@ export function filteredSubject(subject: unknown): string {
 /** The signed-in account's model; an empty record before the account service exists. */
 export function loginModel(): ScheduleLoginModel {
   try {
-    const m: unknown = page().coreAccount?.getSyncLoginModel?.();
+    const m: unknown = page().coreAccount?.getSyncLoginModel();
     return isRecord(m) ? m : {};
   } catch {
     return {};

@@ -263,7 +263,7 @@ export async function getVmrList(): Promise<void> {
     updateLoadVmrInfoState(VMR_LOAD_STATE.LOADED);
     try {
       const vmrInfo = parseVmrInfo(reply.vmrInfo);
-      page().coreAccount?.getSyncLoginModel?.()?.set?.({ corpType: vmrInfo.corpType });
+      page().coreAccount?.getSyncLoginModel()?.set?.({ corpType: vmrInfo.corpType });
       const { list, personalVmrInfo } = buildConfResource(vmrInfo);
       if (list.length === 0) log().info('getVmrList no usable resource');
       saveResourceRows(list, personalVmrInfo);

@@ -116,7 +116,7 @@ export class HttpImpl {
     }
     let on = true;
     try {
-      const model: Partial<LoginModelFields> | undefined = await page().coreAccount?.getLoginModel?.();
+      const model: Partial<LoginModelFields> | undefined = await page().coreAccount?.getLoginModel();
       on = certCheckOn(model?.isSupportCACertCheck);
     } catch {
       /* no sign-in model yet: verification stays on */

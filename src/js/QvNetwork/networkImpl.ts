@@ -230,7 +230,7 @@ export class NetworkImpl {
       log().error('setProxyInfoToQvNative: no native-window client');
       return;
     }
-    const model: Partial<LoginModelFields> | undefined = await page().coreAccount?.getLoginModel?.();
+    const model: Partial<LoginModelFields> | undefined = await page().coreAccount?.getLoginModel();
     const settings = await page().coreDb?.queryAllLoginSetting();
     const sbcUrl = Array.isArray(settings) ? settings.find((row) => isRecord(row) && row.key === 'sbcUrl')?.value : undefined;
     void client.setProxyAccountInfo(toNativeProxyAccount(record, model?.serverMorvaneAddress, sbcUrl));

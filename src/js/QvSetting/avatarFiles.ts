@@ -32,7 +32,7 @@ interface Files {
   isFileExist?: (p: string) => Promise<boolean>;
 }
 const files = (): Files => (page().appService ?? {}) as Files;
-const account = (): string => String(page().coreCommon?.getSelfAccount() ?? page().coreAccount?.getSyncLoginModel?.()?.account ?? '');
+const account = (): string => String(page().coreCommon?.getSelfAccount() ?? page().coreAccount?.getSyncLoginModel()?.account ?? '');
 const alert = (dialogId: number, content: string) => void Promise.resolve(page().alertDialog?.({ dialogId, content })).catch(() => undefined);
 const toast = (content: string): void => {
   try {

@@ -55,7 +55,7 @@ async function queryAvatarLeaderStatus(): Promise<boolean | undefined> {
 
 /** The own generated default avatar as an image data URL. */
 async function getSelfAvatarBase64(): Promise<unknown> {
-  const me: unknown = await page().coreAccount?.getMyInfo?.();
+  const me: unknown = await page().coreAccount?.getMyInfo();
   const name = (globalThis as { getContactName?: (c: unknown) => unknown }).getContactName?.(me);
   return page().coreUi?.getDefaultContactAvatar?.({ contactName: typeof name === 'string' ? name : '' });
 }

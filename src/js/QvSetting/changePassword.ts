@@ -82,7 +82,7 @@ function stopGuard(): void {
 
 /** Stores the new password again where the user keeps a remembered one, tells the user, signs out and in again with it. */
 async function completeChange(entry: string, newPassword: string): Promise<void> {
-  const m = ((await page().coreAccount?.getLoginModel?.()) ?? {}) as { displayAccount?: unknown; account?: unknown; isRememberPassword?: unknown; serverAddress?: unknown; serverPort?: unknown };
+  const m = ((await page().coreAccount?.getLoginModel()) ?? {}) as { displayAccount?: unknown; account?: unknown; isRememberPassword?: unknown; serverAddress?: unknown; serverPort?: unknown };
   const displayAccount = String(m.displayAccount ?? '');
   const account = String(m.account ?? '');
   const remember = m.isRememberPassword === true;

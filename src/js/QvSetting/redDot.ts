@@ -21,7 +21,7 @@ interface LoginModelView {
 }
 
 async function loginModel(): Promise<LoginModelView | undefined> {
-  const m: unknown = await page().coreAccount?.getLoginModel?.();
+  const m: unknown = await page().coreAccount?.getLoginModel();
   return m && typeof m === 'object' ? (m as LoginModelView) : undefined;
 }
 

@@ -36,7 +36,7 @@ export async function handleCheckbox(key: string, isChecked: boolean): Promise<v
       void dealOutLookPlugin(isChecked);
       return;
     case 'autoDownUpgradeCheck':
-      await page().coreAccount?.setAutoDownUpgrade?.({ isAutoDownUpgradeCheck: isChecked });
+      await page().coreAccount?.setAutoDownUpgrade({ isAutoDownUpgradeCheck: isChecked });
       return;
     case 'hotkeyCheck':
       page().coreUi?.toggleCheckShortcutConflict?.(isChecked);

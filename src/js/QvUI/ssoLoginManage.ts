@@ -85,7 +85,7 @@ export class SSOLoginManage {
     }
     log().info('signPrivacy ret', JSON.stringify({ reason_code: reasonCode ?? null }));
     if (reasonCode !== undefined && reasonCode !== 0) {
-      await Promise.resolve(page().coreAccount?.handleNativeLoginFailed?.({ errorCode: reasonCode })).catch(() => undefined);
+      await Promise.resolve(page().coreAccount?.handleNativeLoginFailed({ errorCode: reasonCode })).catch(() => undefined);
     }
   }
 

@@ -39,7 +39,7 @@ export async function checkAppUpgrade({ entry = '', isUserClick = false, isAfter
   }
   let preLoginJoin = false;
   try {
-    preLoginJoin = (await page().coreAccount?.isPreLoginJoinConf?.({ entry: e })) === true;
+    preLoginJoin = (await page().coreAccount?.isPreLoginJoinConf({ entry: e })) === true;
   } catch {}
   if (preLoginJoin && !forced) return log.info(`${e} end: no need normal upgrade`);
   if (!checkDownloadUrl({ url: info.version_path, entry: e })) {

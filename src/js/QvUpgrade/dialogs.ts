@@ -125,7 +125,7 @@ export async function setCheckAutoDownloadValue({ entry = '' }: { entry?: string
 
 export async function dealAutoDownloadOk(): Promise<void> {
   upgradeLog('AutoDownloadModal').info('userclick _dealOk');
-  await Promise.resolve(page().coreAccount?.setAutoDownUpgrade?.({ isAutoDownUpgradeCheck: true })).catch(() => undefined);
+  await Promise.resolve(page().coreAccount?.setAutoDownUpgrade({ isAutoDownUpgradeCheck: true })).catch(() => undefined);
   const answer: unknown = await Promise.resolve(page().uiSdkConf?.setLoginSettingConfig()).catch((err: unknown) => String(err));
   upgradeLog('AutoDownloadModal').info('setLoginSettingConfig', answer && typeof answer === 'object' ? (answer as { reason_code?: unknown }).reason_code : answer);
   await setCheckAutoDownloadValue({ entry: 'userclick _dealOk' });

@@ -154,7 +154,7 @@ export async function checkForceUpgradeStatus({ entry = '' }: { entry?: string }
   const e = `${entry},checkForceUpgradeStatus`;
   let state: unknown;
   try {
-    const status: unknown = await page().coreAccount?.getCurrLoginStatus?.({ entry: e });
+    const status: unknown = await page().coreAccount?.getCurrLoginStatus({ entry: e });
     state = status && typeof status === 'object' ? (status as { login_state?: unknown }).login_state : undefined;
   } catch {}
   const answer = await queryVersionInfo({ entry: e, ...(state === LOGIN_SUCCESS ? {} : { timeout: PRE_LOGIN_QUERY_TIMEOUT }) });

@@ -29,7 +29,7 @@ interface QueryModel {
 
 async function loginModel(): Promise<QueryModel> {
   try {
-    const m: unknown = await page().coreAccount?.getLoginModel?.();
+    const m: unknown = await page().coreAccount?.getLoginModel();
     return isRecord(m) ? m : {};
   } catch {
     return {};
@@ -174,9 +174,9 @@ export async function checkDomainAndUpdateLocalSeverAddress(record: UpgradeInfo,
     return;
   }
   log().info(`checkDomainAndUpdateLocalSeverAddress ${handleUrlPrint(old)} -> ${handleUrlPrint(domain)}`);
-  await page().coreAccount?.setServerAddress?.({ serverAddress: domain });
+  await page().coreAccount?.setServerAddress({ serverAddress: domain });
   if (Number(model.loginIntent) !== 0 && model.loginIntent !== undefined && model.loginIntent !== null && model.loginIntent !== '') {
-    void Promise.resolve(page().coreAccount?.login?.({ isResume: true })).catch((err: unknown) => log().warn(`${e} resumed sign-in failed`, String(err)));
+    void Promise.resolve(page().coreAccount?.login({ isResume: true })).catch((err: unknown) => log().warn(`${e} resumed sign-in failed`, String(err)));
   }
 }
 

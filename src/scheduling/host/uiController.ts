@@ -105,7 +105,7 @@ export function refreshVmrList(): void {
 
 /** True when the start lies beyond the days the meeting list shows. */
 export function isBeyondConfListDayRange(startSeconds: number, now = Date.now()): boolean {
-  const range = Number((state().login as Record<string, unknown> | undefined)?.confListDayRange ?? page().coreAccount?.getSyncLoginModel?.()?.confListDayRange);
+  const range = Number((state().login as Record<string, unknown> | undefined)?.confListDayRange ?? page().coreAccount?.getSyncLoginModel()?.confListDayRange);
   if (!Number.isFinite(range)) return false;
   return now + range * 86_400_000 < startSeconds * 1000;
 }

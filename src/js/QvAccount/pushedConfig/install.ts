@@ -38,9 +38,9 @@ export async function registerPushedConfigNotify(): Promise<void> {
     log().warn('no native-window client, configuration pushes are not heard');
     return;
   }
-  client.setNotifyFunc(PUSHED_CONFIG_NOTIFY.NOTIFY_CONF_FIG_INFO_CHANGE, guarded('dealPexConfigChange', (n) => page().coreAccount?.dealPexConfigChange?.(n)));
-  client.setNotifyFunc(PUSHED_CONFIG_NOTIFY.NOTIFY_CORPCONF_FIGINFO_CHANGE, guarded('corpConfigChange', (n) => page().coreAccount?.corpConfigChange?.(n)));
-  client.setNotifyFunc(PUSHED_CONFIG_NOTIFY.NOTIFY_CONF_NOTICE, guarded('dealConfNoticeNotify', (n) => page().coreAccount?.dealConfNoticeNotify?.(n)));
+  client.setNotifyFunc(PUSHED_CONFIG_NOTIFY.NOTIFY_CONF_FIG_INFO_CHANGE, guarded('dealPexConfigChange', (n) => page().coreAccount?.dealPexConfigChange(n)));
+  client.setNotifyFunc(PUSHED_CONFIG_NOTIFY.NOTIFY_CORPCONF_FIGINFO_CHANGE, guarded('corpConfigChange', (n) => page().coreAccount?.corpConfigChange(n)));
+  client.setNotifyFunc(PUSHED_CONFIG_NOTIFY.NOTIFY_CONF_NOTICE, guarded('dealConfNoticeNotify', (n) => page().coreAccount?.dealConfNoticeNotify(n)));
   log().info('pushed configuration notifications registered');
 }
 

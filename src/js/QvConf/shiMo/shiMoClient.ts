@@ -93,7 +93,7 @@ async function send(cmd: number, param: NonNullable<UiSdkRequest['param']>): Pro
 }
 
 /** The account chunk's login model (typed by that chunk); empty while the chunk is absent. */
-const loginModel = (): Partial<LoginModelFields> => page().coreAccount?.getSyncLoginModel?.() ?? {};
+const loginModel = (): Partial<LoginModelFields> => page().coreAccount?.getSyncLoginModel() ?? {};
 
 export interface ShiMoUtFields {
   module?: string;
@@ -386,7 +386,7 @@ async function userConfigRecord<S extends v.GenericSchema>(key: string, schema: 
 
 export async function getShiMoConfig(): Promise<{ displayDocsApplication: unknown; shiMoHost: unknown; thirdAppPageWhiteConfig: string; shiMoPageWhiteConfig: string }> {
   const server = page().SERVERCONFIG ?? {};
-  const model: Partial<LoginModelFields> = (await page().coreAccount?.getLoginModel?.()) ?? {};
+  const model: Partial<LoginModelFields> = (await page().coreAccount?.getLoginModel()) ?? {};
   const serviceLists: unknown[] = [server.PEX_DOMAIN_WHITE_CONFIG, model.serverMorvaneAddress];
   const shiMoLists: unknown[] = [server.SHI_MO_DOMAIN_WHITE_CONFIG];
   let shiMoHost: unknown = server.SHI_MO_HOST;

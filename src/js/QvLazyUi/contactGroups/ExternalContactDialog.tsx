@@ -124,7 +124,7 @@ export function ExternalContactDialog({ isAdd, editCustomInfo, onClose, onEdit }
 
   useEffect(() => {
     live.current = true;
-    Promise.resolve(page().coreAccount?.isInternational?.()).then(
+    Promise.resolve(page().coreAccount?.isInternational()).then(
       (v) => live.current && setInternational(v === true),
       (err: unknown) => log().warn('isInternational', String(err)),
     );

@@ -126,7 +126,7 @@ export function NoLoginJoinConf() {
     fillOsUserName();
     void loadNameHistory();
     return () => {
-      void silently(() => page().coreAccount?.updateTempSipAccount?.(''));
+      void silently(() => page().coreAccount?.updateTempSipAccount(''));
       dispatchUi((ui) => ui.setMicState(false));
       dispatchUi((ui) => ui.setCamerState(false));
     };

@@ -129,7 +129,7 @@ export function backFromVerification(fromLink: boolean, resetCaptcha: () => void
   setJoinModel({ ...PHONE_FIELDS_CLEARED });
   dispatchUi((ui) => ui.updateAnonymousConfResponse({}));
   resetCaptcha();
-  void silently(() => page().coreAccount?.updateTempSipGetState?.(0));
+  void silently(() => page().coreAccount?.updateTempSipGetState(0));
   if (joinModel().sipLoginOnlySuccess !== true) setJoinModel({ sipLoginOnly: false });
   goRoute(fromLink ? '/login' : '/login/noLoginJoinConference');
 }
@@ -145,8 +145,8 @@ export function NoLoginJoinConferenceVerification() {
     live.current = true;
     return () => {
       live.current = false;
-      void silently(() => page().coreAccount?.resetCountdown?.());
-      void silently(() => page().coreAccount?.updateTempSipGetState?.(0));
+      void silently(() => page().coreAccount?.resetCountdown());
+      void silently(() => page().coreAccount?.updateTempSipGetState(0));
     };
   }, []);
 

@@ -62,13 +62,13 @@ export function inputConfId(value: string): void {
 }
 
 export function clickToDelConfId(): void {
-  void silently(() => page().coreAccount?.updateTempSipAccount?.(''));
+  void silently(() => page().coreAccount?.updateTempSipAccount(''));
 }
 
 export function selectConfItem(item: unknown): void {
   if (!isRecord(item) || !item.confId) return;
   log().info('selectConfItem');
-  void silently(() => page().coreAccount?.updateTempSipAccount?.(String(item.confId).trim()));
+  void silently(() => page().coreAccount?.updateTempSipAccount(String(item.confId).trim()));
 }
 
 export function clearAllLatestConfInfo(e?: { stopPropagation?: () => void }): void {
@@ -85,7 +85,7 @@ export function setNick(value: string): string {
 }
 
 export function clickToDelNick(): void {
-  void silently(() => page().coreAccount?.updateTempSipNick?.({ name: '' }));
+  void silently(() => page().coreAccount?.updateTempSipNick({ name: '' }));
 }
 
 export function setMicPhone(on: boolean): void {
@@ -125,5 +125,5 @@ export function fillOsUserName(): void {
   try {
     name = page().appService?.getOsUserName();
   } catch {}
-  void silently(() => page().coreAccount?.updateTempSipNick?.({ name: typeof name === 'string' ? filterNick(name).slice(0, NICK_MAX) : '' }));
+  void silently(() => page().coreAccount?.updateTempSipNick({ name: typeof name === 'string' ? filterNick(name).slice(0, NICK_MAX) : '' }));
 }

@@ -17,7 +17,7 @@ export interface JoinModel {
   set?: (change: Record<string, unknown>) => void;
 }
 
-export const joinModel = (): JoinModel => (page().coreAccount?.getSyncLoginModel?.() as JoinModel | undefined) ?? {};
+export const joinModel = (): JoinModel => (page().coreAccount?.getSyncLoginModel() as JoinModel | undefined) ?? {};
 
 /** Sets login model fields (announced, and mirrored into the store). */
 export function setJoinModel(change: Record<string, unknown>): void {

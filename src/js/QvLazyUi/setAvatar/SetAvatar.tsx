@@ -353,7 +353,7 @@ export function SetAvatar() {
       const row: unknown = await page().coreDb?.queryUserConfig({ key: 'setCurrentAvatar' });
       const current = row && typeof row === 'object' ? (row as { value?: unknown }).value : undefined;
       if (current === undefined || current === DEFAULT_AVATAR) {
-        const me: unknown = await page().coreAccount?.getMyInfo?.();
+        const me: unknown = await page().coreAccount?.getMyInfo();
         const displayName = (globalThis as { getContactName?: (c: unknown) => unknown }).getContactName?.(me);
         pageEvents().emit('setAvatarData', { imgData: DEFAULT_AVATAR, myName: typeof displayName === 'string' ? displayName : '' });
       }

@@ -90,7 +90,7 @@ async function authorize(v: Variant, t: string): Promise<void> {
   loading(true);
   let r: AuthAnswer | undefined;
   try {
-    r = (await page().coreAccount?.getAuthUrl?.({ domain: t, type: v.kind })) as AuthAnswer | undefined;
+    r = (await page().coreAccount?.getAuthUrl({ domain: t, type: v.kind })) as AuthAnswer | undefined;
   } catch (err) {
     log().error('getAuthUrl', String((err as Error)?.message ?? err));
   } finally {

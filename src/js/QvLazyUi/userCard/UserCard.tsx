@@ -40,7 +40,7 @@ function showLazy(getter: string, name: string): void {
 }
 
 function cancelAccount(): void {
-  const model: { adminType?: unknown } = page().coreAccount?.getSyncLoginModel?.() ?? {};
+  const model: { adminType?: unknown } = page().coreAccount?.getSyncLoginModel() ?? {};
   const common = page().coreCommon;
   const adminDefault = Number(page().constant?.ADMIN_TYPE?.ADMIN_DEFAULT ?? 0);
   const freeCorp = common?.isFreeCorpUser?.() === true;
@@ -126,7 +126,7 @@ export function UserCard({ close }: { close: () => void }) {
   const pageHeight = typeof window === 'undefined' ? DETAIL_BASE_PAGE_HEIGHT : window.innerHeight;
   const detailOffsetY = Math.min(-120 + (pageHeight - DETAIL_BASE_PAGE_HEIGHT), -35);
   const toggleDetail = () => {
-    if (!contactDetailVisible) quietly(log, 'loadMyInfo', () => page().coreAccount?.loadMyInfo?.(), { level: 'warn' });
+    if (!contactDetailVisible) quietly(log, 'loadMyInfo', () => page().coreAccount?.loadMyInfo(), { level: 'warn' });
     setContactDetailVisible(!contactDetailVisible);
   };
 

@@ -131,7 +131,7 @@ async function loginModel(): Promise<Partial<LoginModelFields>> {
 
 function syncModel(): Partial<LoginModelFields> {
   try {
-    return (page().coreAccount?.getSyncLoginModel?.() ?? {}) as Partial<LoginModelFields>;
+    return (page().coreAccount?.getSyncLoginModel() ?? {}) as Partial<LoginModelFields>;
   } catch {
     return {};
   }

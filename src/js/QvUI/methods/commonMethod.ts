@@ -28,7 +28,7 @@ export function langCodeOf(): string {
 
 /** The account chunk's login model (typed by that chunk); empty while the chunk is absent. */
 const loginModel = async (_entry = ''): Promise<Partial<LoginModelFields>> => {
-  const m: Partial<LoginModelFields> | undefined = await page().coreAccount?.getLoginModel?.();
+  const m: Partial<LoginModelFields> | undefined = await page().coreAccount?.getLoginModel();
   return isRecord(m) ? m : {};
 };
 /** The store's slice `conf`; empty before the store exists. */
@@ -173,7 +173,7 @@ export const commonMethod: MethodTable = {
     if (isRefusal(p)) return p;
     const entry = `${stringOf(p.entry)},getEnvInfo`;
     const model = await loginModel(entry);
-    const certRevoked = page().coreAccount?.JsonConfigManager?.getCertRevoked?.() === true;
+    const certRevoked = page().coreAccount?.JsonConfigManager.getCertRevoked?.() === true;
     const isSupportCACertCheck = model.isSupportCACertCheck === true && !certRevoked;
     log().info(entry, 'certRevoked', certRevoked, 'isSupportCACertCheck', isSupportCACertCheck);
     return {
@@ -185,7 +185,7 @@ export const commonMethod: MethodTable = {
       domainList: domainSuffixes(),
       langCode: langCodeOf(),
       isCloudDesktop: page().isCloudDesktop,
-      isInternational: (await page().coreAccount?.isInternational?.()) === true,
+      isInternational: (await page().coreAccount?.isInternational()) === true,
       hasSmartCustomerService: hasSmartCustomerService(),
       privacyDeviceId: await page().coreSecurity?.getPrivacyDeviceId?.(),
       isSupportCACertCheck,
@@ -197,7 +197,7 @@ export const commonMethod: MethodTable = {
     const p = readPayload(CORVALE_METHOD_CHECKS.getUserInfo, payload);
     if (isRefusal(p)) return p;
     const model = await loginModel(stringOf(p.entry));
-    const mine = await page().coreAccount?.getMyInfo?.();
+    const mine = await page().coreAccount?.getMyInfo();
     const me = isRecord(mine) ? mine : {};
     return { tempSipNick: model.tempSipNick, account: model.account, name: me.name, mobile: me.mobile, email: me.email, deptCodes: me.deptCodes };
   },
@@ -360,5 +360,5 @@ export const commonMethod: MethodTable = {
     return { displayDocsApplication: model.displayDocsApplication, preloadThirdAppWhiteConfig: list };
   },
 
-  [CORVALE_METHODS.refreshToken]: () => page().coreAccount?.refreshToken?.(),
+  [CORVALE_METHODS.refreshToken]: () => page().coreAccount?.refreshToken(),
 };

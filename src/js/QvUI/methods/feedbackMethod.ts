@@ -87,7 +87,7 @@ async function fileType(): Promise<0 | 1> {
 }
 
 async function signInModel(): Promise<Partial<LoginModelFields>> {
-  const m = await page().coreAccount?.getLoginModel?.();
+  const m = await page().coreAccount?.getLoginModel();
   return isRecord(m) ? m : {};
 }
 

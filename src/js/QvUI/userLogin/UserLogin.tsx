@@ -143,7 +143,7 @@ function Page({ onKey }: { onKey: (e: KeyboardEvent) => void }) {
 }
 
 async function joinWithoutAccount(): Promise<void> {
-  if (await checkPrivacyAgree()) await Promise.resolve(page().coreAccount?.noLoginJoinConference?.()).catch(() => undefined);
+  if (await checkPrivacyAgree()) await Promise.resolve(page().coreAccount?.noLoginJoinConference()).catch(() => undefined);
 }
 async function signIn(): Promise<void> {
   if (await checkPrivacyAgree()) goRoute('login/LoginPage');
