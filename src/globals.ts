@@ -98,7 +98,12 @@ declare global {
   /** The Outlook commands' meeting operations, published with `outlookService`. */
   var outlookConf: typeof import('./js/QvOutlook/outlookConf').outlookConf | undefined;
   var coreDb: import('./js/QvDb/index').CoreDb | undefined;
-  /** The main window's UI chunk (src/js/QvUI/index.ts): the one store and its helpers. */
+  /**
+   * The main window's UI chunk (src/js/QvUI/index.ts): the one store and its
+   * helpers. A scheduling window's own bundle is published under the same
+   * name with other members, so code bundled into those windows calls a
+   * member of it with `?.`; the main window's code does not.
+   */
   var coreUi: CoreUi | undefined;
   /** The route helpers the app-service chunk installs. */
   var goRoute: ((route: unknown, state?: unknown) => void) | undefined;

@@ -110,7 +110,7 @@ export const nativeLoginErrorDialogs: ReadonlyMap<number, Reaction> = new Map<nu
   [E.PEX_THIRD_USER_INFO_HAS_INVALID ?? 206010091, alertWith(ACP_EVENT_ID.DI_3288, 'BTN_CANCLE_I_SEE')],
   [E.PEX_SSO_AUTH_FAILED ?? 206010022, alertWith(ACP_EVENT_ID.DI_3288, 'BTN_CANCLE_I_SEE')],
   [E.SDK_LOGIN_E_ERR_MNG_FAILED ?? 412100044, alertWith(ACP_EVENT_ID.DI_3293, 'LANG_NATIVE_CONFIRM_YES')],
-  [PEX_NEED_AGREED_SIGN_PRIVACY, ({ thirdUserInfoKey }) => void g().coreUi?.SSOLoginManage?.handleSsoNeedAgreedSi?.({ thirdUserInfoKey })],
+  [PEX_NEED_AGREED_SIGN_PRIVACY, ({ thirdUserInfoKey }) => void g().coreUi?.SSOLoginManage.handleSsoNeedAgreedSi?.({ thirdUserInfoKey })],
 ]);
 
 function firstLoginChangePassword(): void {
@@ -216,7 +216,7 @@ export function handleLoginError(info: LoginErrorInfo | unknown): void {
   const m = model();
   m.setLoginStatus(false, false);
   if (Number(m.authType) === AUTH_TYPE.VERIFYCODE) {
-    g().coreUi?.hideModal?.();
+    g().coreUi?.hideModal();
     commonLog().info('verify code login error', String(rec.errorCode));
     if (asCode(rec.errorCode) === NEW_PHONE_AND_NOT_BIND) {
       try {

@@ -220,7 +220,7 @@ export async function dealPexLoginStatus(report: LoginStateReport): Promise<void
       // with automatic sign-in it does), and the name was lost with it.
       const name = (row && typeof row === 'object' && row.name) || String(model().displayAccount ?? '') || displayAccount;
       dispatchUi((ui) => ui.updateMyInfo({ name }));
-      void Promise.resolve(g().coreUi?.registerAllShortcuts?.({ info: 'dealPexLoginStatus' }))
+      void Promise.resolve(g().coreUi?.registerAllShortcuts({ info: 'dealPexLoginStatus' }))
         .then((r: { registerFailKeyList?: unknown; isNeedRemind?: unknown } | undefined) => {
           if (!r || typeof r !== 'object') return;
           void g().uiSdkConf?.setShortKeyListConfig(r.registerFailKeyList);

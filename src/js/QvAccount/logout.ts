@@ -87,7 +87,7 @@ async function checkCall(type: string): Promise<boolean> {
     }
     return answer;
   }
-  if (g().$getState?.()?.call?.callStatus === 'CALL_INCOMING') g().coreUi?.stopRing?.();
+  if (g().$getState?.()?.call?.callStatus === 'CALL_INCOMING') g().coreUi?.stopRing();
   return true;
 }
 
@@ -133,8 +133,8 @@ export const logoutManager = {
     const started = Date.now();
     pageEvents().emit('clearState');
     setIsUserLogin({ entry, isUserLogined: false });
-    g().coreUi?.clearStoreState?.();
-    g().coreUi?.hideModal?.();
+    g().coreUi?.clearStoreState();
+    g().coreUi?.hideModal();
     resetLoginModel();
     resetMyInfo();
     // Awaited: an exit right after the sign-out must find the automatic sign-in off.

@@ -247,7 +247,7 @@ export class TrayManager {
     log().info(entry);
     await recentre().catch((err) => log().error('re-centring failed', String(err)));
     try {
-      await globalThis.coreUi?.closeAllChildWindows?.();
+      await globalThis.coreUi?.closeAllChildWindows();
     } catch (err) {
       log().error('closeAllChildWindows failed', String(err));
     }

@@ -20,6 +20,8 @@ type NoticePage = PageScope & {
   isChineseLanguage?: () => unknown;
   $getState?: () => Partial<StoreSlices> | undefined;
   React?: { createElement?: (type: unknown, props: object) => unknown };
+  // In a scheduling window `coreUi` is that window's own bundle, without the
+  // main window's members: its one member here is called with `?.`.
   coreUi?: { showModal?: (o: { content: unknown }) => unknown };
 };
 const g = (): NoticePage => globalThis as unknown as NoticePage;

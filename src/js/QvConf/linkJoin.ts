@@ -273,7 +273,7 @@ export async function doConfJoinByLink(link: string): Promise<void> {
     return undo();
   }
   await page().appService?.showMainWindow({ entry });
-  await globalThis.coreUi?.closeAllChildWindows?.();
+  await globalThis.coreUi?.closeAllChildWindows();
   dispatchUi((ui) => ui.changeAnonymousURLEnterConf(true));
   loading(false, LINK_LOADING_KEY);
   const name = await getLinkJoinNickName(vars);

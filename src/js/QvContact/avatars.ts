@@ -81,7 +81,7 @@ export function onContactAvatarChanged(notification: unknown): void {
     const address = path === '' ? '' : avatarAddress(path, userDataPath(), globalThis.location?.origin ?? '');
     if (path !== '' && address === '') log().warn('contact avatar outside the avatar folders', handlePathPrint(path));
     const value = address === '' ? '' : `${address}?temp=${getClientId()}`;
-    page().coreUi?.updateAvatarMap?.({ [info.userUuid]: value });
+    page().coreUi?.updateAvatarMap({ [info.userUuid]: value });
   } catch (err) {
     log().error('onContactAvatarChanged', handlePathPrint(errorText(err)));
   }

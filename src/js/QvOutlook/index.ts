@@ -24,7 +24,7 @@ export const pageTargets: CommandTargets = {
     else log().warn('no application events: the command waits in vain', name);
   },
   storePoint: (point) => {
-    const action = page().coreUi?.updateOutlookData?.({ outlookPostion: point });
+    const action = page().coreUi?.updateOutlookData({ outlookPostion: point });
     if (action) globalThis.$dispatch?.(action);
   },
   usage: (cmd) => void Promise.resolve(page().coreUt?.utUiEvent?.({ eventName: 'ut_event_common_user_click', currentPage: 'outlook', arg3: `outlook_cmd_${cmd}`, args: { status: 0 } })).catch(() => undefined),

@@ -57,14 +57,14 @@ async function queryAvatarLeaderStatus(): Promise<boolean | undefined> {
 async function getSelfAvatarBase64(): Promise<unknown> {
   const me: unknown = await page().coreAccount?.getMyInfo();
   const name = (globalThis as { getContactName?: (c: unknown) => unknown }).getContactName?.(me);
-  return page().coreUi?.getDefaultContactAvatar?.({ contactName: typeof name === 'string' ? name : '' });
+  return page().coreUi?.getDefaultContactAvatar({ contactName: typeof name === 'string' ? name : '' });
 }
 
 /** Draws and saves the own default avatar from the store's own-user card; the path saved, or nothing when it failed (logged). */
 export async function saveDefaultAvatarToLocal(): Promise<unknown> {
   try {
     const { account, name, gender } = storeSlice('myInfo');
-    return await page().coreUi?.createDefaultAvatar?.(account, name, gender);
+    return await page().coreUi?.createDefaultAvatar(account, name, gender);
   } catch (err) {
     log().error('saveDefaultAvatarToLocal', errorText(err));
     return undefined;

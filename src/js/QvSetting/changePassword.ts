@@ -237,7 +237,7 @@ export const changePassword = {
 
   /** The change is given up: the store modal hidden and the three flags off. */
   confirmCancel(): void {
-    page().coreUi?.hideModal?.();
+    page().coreUi?.hideModal();
     updateSetting({ isShowOldPwd: false, isShowNewPwd: false, isShowConfirmPwd: false });
   },
 

@@ -39,7 +39,7 @@ export async function handleCheckbox(key: string, isChecked: boolean): Promise<v
       await page().coreAccount?.setAutoDownUpgrade({ isAutoDownUpgradeCheck: isChecked });
       return;
     case 'hotkeyCheck':
-      page().coreUi?.toggleCheckShortcutConflict?.(isChecked);
+      page().coreUi?.toggleCheckShortcutConflict(isChecked);
       getSyncSettingModel().checkShortcutConflict = isChecked;
       return;
     case SHOW_SATISFACTION_SURVEY:
@@ -97,7 +97,7 @@ export async function handleOpenSettingPage(notify: unknown = {}): Promise<void>
         return await handleCallBackItem(inner);
       case T.INJECT_BTN_LANGUAGE: {
         const english = inner.language === true || (typeof inner.language === 'number' && inner.language !== 0);
-        await page().coreUi?.choseLanguage?.(english ? '1033' : '2052');
+        await page().coreUi?.choseLanguage(english ? '1033' : '2052');
         return;
       }
       case T.INJECT_BTN_SHORTKEY:

@@ -111,5 +111,5 @@ export async function showShortcutNotifyFuc(registerFailKeyList: unknown): Promi
     return;
   }
   const Notice = lazy({ getComponentProm: () => front.getShortcutNotify(), componentName: 'ShortcutNotify' });
-  page().coreUi?.showModal?.({ content: React.createElement(Notice, { registerFailKey, key: 'shortcutNotify' }) });
+  page().coreUi?.showModal({ content: React.createElement(Notice, { registerFailKey, key: 'shortcutNotify' }) });
 }

@@ -44,7 +44,7 @@ export function handleResize(): void {
 
 function closeContextMenu(): void {
   try {
-    page().coreUi?.handleChangeRightMenuDucks?.();
+    page().coreUi?.handleChangeRightMenuDucks();
   } catch {}
 }
 

@@ -32,7 +32,7 @@ export async function checkAppUpgrade({ entry = '', isUserClick = false, isAfter
     if (modalKey() === 'progressbar') {
       log.info(`${e} close the upgradeModal`);
       await cancelDownloadPackage({ entry: e });
-      page().coreUi?.hideModal?.();
+      page().coreUi?.hideModal();
     }
     if (isUserClick) showNoUpgradeModal();
     return;

@@ -37,7 +37,7 @@ async function screen(getter: Loader, name: string): Promise<ComponentType<Recor
 function show(Component: ComponentType<Record<string, unknown>>, props: Record<string, unknown>, key: string): void {
   const React = (globalThis as { React?: { createElement: (c: unknown, p: unknown) => unknown } }).React;
   if (!React) return;
-  page().coreUi?.showModal?.({ content: React.createElement(Component, { ...props, key }) });
+  page().coreUi?.showModal({ content: React.createElement(Component, { ...props, key }) });
 }
 
 const ut = (eventName: string, args: UtEventArgs) => void Promise.resolve(page().coreUt?.utUiEvent?.({ eventName, args })).catch(() => undefined);
@@ -120,7 +120,7 @@ export async function checkAutoDownload({ entry = '' }: { entry?: string } = {})
 export async function setCheckAutoDownloadValue({ entry = '' }: { entry?: string } = {}): Promise<void> {
   upgradeLog('setCheckAutoDownloadValue').info(entry);
   await Promise.resolve(page().coreDb?.saveLoginSetting({ key: AUTO_DOWNLOAD_OFFER_ANSWERED, value: '1' })).catch(() => undefined);
-  if (modalKey() === 'autoDownloadModal') page().coreUi?.hideModal?.();
+  if (modalKey() === 'autoDownloadModal') page().coreUi?.hideModal();
 }
 
 export async function dealAutoDownloadOk(): Promise<void> {

@@ -95,7 +95,7 @@ export async function downloadResultNotify({ isUserClick, downloadVersion, entry
     if (result === 0) {
       const shown = modalKey();
       const info = upgradeState().upgradeInfo ?? {};
-      if (isUserClick) page().coreUi?.hideModal?.();
+      if (isUserClick) page().coreUi?.hideModal();
       UpgradeUtil.setDownloadedVersion({ version: downloadVersion, entry });
       updateUpgrade({ isDownloading: false, entry: `${entry},downloaded` });
       log.info('download update file success');

@@ -146,7 +146,7 @@ export async function installUpdateFile(name: string): Promise<void> {
     const min = Number(config().MIN_UPGRADE_FREE_SPACE ?? 200);
     if (free === undefined || free < min) {
       await dialog('alertDialog', { dialogId: ACP_EVENT_ID.DI_3287, content: text('NOT_ENOUGH_SPACE') });
-      page().coreUi?.hideModal?.();
+      page().coreUi?.hideModal();
       return;
     }
     await hideProgressBarModal();

@@ -122,7 +122,7 @@ export async function hideProgressBarModal(): Promise<void> {
   const key = modalKey();
   if (key === 'progressbar') {
     upgradeLog('hideProgressBarModal').info('hide update model');
-    page().coreUi?.hideModal?.();
+    page().coreUi?.hideModal();
   } else upgradeLog('hideProgressBarModal').info('not update model, [key]=', key);
 }
 

@@ -71,7 +71,7 @@ export const flowEnv = {
     return typeof get === 'function' ? String(get()) : location.hash.replace(/^#\/?/, '');
   },
   hideModal(): void {
-    g().coreUi?.hideModal?.();
+    g().coreUi?.hideModal();
   },
   /** Store fields of the slice `login` (the registration entries among them). */
   updateLoginInfo(fields: LoginSliceChange): void {

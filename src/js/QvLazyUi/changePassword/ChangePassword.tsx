@@ -31,7 +31,7 @@ const setFlags = (f: Record<string, boolean>) => setting().getSyncSettingModel?.
 const filter = (v: unknown): string => setting().filterPasswordInput?.(v) ?? (typeof v === 'string' ? v.replace(/[^\x21-\x7e]/g, '') : '');
 
 function cancel(): void {
-  page().coreUi?.hideModal?.();
+  page().coreUi?.hideModal();
   setFlags({ isShowOldPwd: false, isShowNewPwd: false, isShowConfirmPwd: false });
 }
 

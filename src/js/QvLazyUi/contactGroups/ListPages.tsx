@@ -128,7 +128,7 @@ export function MeetingTerminalPage() {
       free={free}
       wheelMs={LIST_WHEEL_MS}
       loadingGlyph
-      loadNext={() => Promise.resolve(page().coreUi?.getHardTerminalList?.())}
+      loadNext={() => Promise.resolve(page().coreUi?.getHardTerminalList())}
       list={rows}
       title={<ContactPageTitle title={text('DEVICE')} btText={text('BUTTON_ADD')} isShowBtn={isAdmin()} dataTestid="address_book_device_add" onBtnClick={() => openPortal('corp_big_screen_management')} />}
     />

@@ -106,7 +106,7 @@ export function SelfHead() {
       .finally(() => setBuffer(nameRef.current));
   };
 
-  const theme = bg ? '' : textOrFinite(page().coreUi?.getAvatarTheme?.(name));
+  const theme = bg ? '' : textOrFinite(page().coreUi?.getAvatarTheme(name));
   return (
     <div className={`contact-detail-head${theme ? ` ${theme}` : ''}`} data-testid="contact-detail-head" style={bg ? { background: `linear-gradient(180deg, ${bg}, rgb(255, 255, 255))` } : undefined}>
       <span className="contact-detail-avatar" aria-hidden="true">

@@ -40,7 +40,7 @@ export async function askSlider(account: unknown): Promise<void> {
   if (fetched !== true) return;
   const puzzle = (await liveModel()).manMachineCode;
   if (isRecord(puzzle) && typeof puzzle.token === 'string' && puzzle.token !== '' && Number(puzzle.expire) !== 0 && puzzle.expire !== undefined) {
-    void silently(() => page().coreUi?.showModal?.({ content: createElement(ManMachineCode, { user: account, targetType: 'password' }) }));
+    void silently(() => page().coreUi?.showModal({ content: createElement(ManMachineCode, { user: account, targetType: 'password' }) }));
   }
 }
 

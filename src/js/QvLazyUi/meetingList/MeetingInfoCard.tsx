@@ -100,7 +100,7 @@ class MeetingInfoCardView extends Component<CardProps> {
   _openMetDetail = async (): Promise<void> => {
     const { conf } = this.props;
     const opened: unknown = await page().uiSdkConf?.updateCurrConfDetail({ confId: conf.conf_id, entry: '_openMetDetail', someConfInfo: conf });
-    if (opened === true) page().coreUi?.updateMeeting?.({ showMeetingDetail: true });
+    if (opened === true) page().coreUi?.updateMeeting({ showMeetingDetail: true });
   };
 
   _joinConf = (): void => {

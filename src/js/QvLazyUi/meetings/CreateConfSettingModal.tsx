@@ -53,7 +53,7 @@ interface ModalState {
 
 /** The stored settings' password row: both passwords protected, or left out when they cannot be. */
 async function rowOf(record: SavedSettings): Promise<Record<string, unknown>> {
-  const protect = page().coreUi?.BookConfManage?.createSettingRowPatch;
+  const protect = page().coreUi?.BookConfManage.createSettingRowPatch;
   if (typeof protect === 'function') return protect(record);
   const { guestPwd: _g, randomPwd: _r, ...rest } = record;
   return rest;
@@ -159,7 +159,7 @@ export class CreateConfSettingModalView extends Component<CreateConfSettingModal
     this.saving = true;
     try {
       const record = savedRecord(f);
-      page().coreUi?.updateCreateConfSetting?.(record);
+      page().coreUi?.updateCreateConfSetting(record);
       try {
         await page().coreDb?.updateCreateConfSetting(await rowOf(record));
       } catch (error) {

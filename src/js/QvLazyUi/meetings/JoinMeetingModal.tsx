@@ -104,7 +104,7 @@ export class JoinMeetingModalView extends Component<JoinMeetingModalProps, JoinS
 
   private async device(field: 'isOpenCamera' | 'isOpenMicrophone', v: boolean) {
     const patch = { [field]: v };
-    page().coreUi?.updateCreateConfSetting?.(patch);
+    page().coreUi?.updateCreateConfSetting(patch);
     try {
       await page().coreDb?.updateCreateConfSetting(patch);
       await page().uiSdkConf?.enableFeature({ type: field === 'isOpenCamera' ? ENABLE_FEATURE_TYPE.CAM_SWITCH : ENABLE_FEATURE_TYPE.MIC_SWITCH, isEnable: v });

@@ -51,7 +51,7 @@ export class QuickSettingDropView extends Component<QuickSettingDropProps, { isS
 
   private async change(field: 'isOpenCamera' | 'isOpenMicrophone', v: boolean) {
     const patch = { [field]: v };
-    page().coreUi?.updateCreateConfSetting?.(patch);
+    page().coreUi?.updateCreateConfSetting(patch);
     void Promise.resolve()
       .then(() => page().coreDb?.updateCreateConfSetting(patch))
       .catch((error: unknown) => log().error('updateCreateConfSetting', String(error)));

@@ -222,7 +222,7 @@ export function NoLoginJoinConf() {
               togglePullList={() => setConfOpen((o) => !o)}
               onInput={(e: unknown) => inputConfId(valueOf(e))}
               clearValue={clickToDelConfId}
-              onContextMenu={(event: unknown) => void silently(() => page().coreUi?.textRightMenuClick?.({ type: menuType, event, text: f.confId, text_menu_type: textMenuType }))}
+              onContextMenu={(event: unknown) => void silently(() => page().coreUi?.textRightMenuClick({ type: menuType, event, text: f.confId, text_menu_type: textMenuType }))}
             />
           </div>
         ) : null}

@@ -11,7 +11,7 @@ export const PROJECTION_CLOSE_URI = 'cancel://vantro/close';
 const LOGOUT_TYPE_LOGOUT = 'logout';
 
 const log = () => chunkLogger('Logout', '');
-const hide = () => page().coreUi?.hideModal?.();
+const hide = () => page().coreUi?.hideModal();
 
 export async function logoutConfirmed(): Promise<void> {
   hide();

@@ -76,7 +76,7 @@ class ContactItemView extends Component<ContactItemProps, ContactItemState> {
     if (this.state.place) return this.hide();
     let dy = 0;
     try {
-      const v = page().coreUi?.getVisibleOffsetY?.({ clientY: e.clientY }, CARD_HEIGHT, CARD_MARGIN);
+      const v = page().coreUi?.getVisibleOffsetY({ clientY: e.clientY }, CARD_HEIGHT, CARD_MARGIN);
       dy = typeof v === 'number' && Number.isFinite(v) ? v : 0;
     } catch {
       dy = 0;

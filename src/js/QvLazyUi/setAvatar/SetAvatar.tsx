@@ -44,7 +44,7 @@ function useDefaultAvatar(name: string): string {
   const [src, setSrc] = useState('');
   useEffect(() => {
     let live = true;
-    void Promise.resolve(page().coreUi?.getDefaultContactAvatar?.({ contactName: name }))
+    void Promise.resolve(page().coreUi?.getDefaultContactAvatar({ contactName: name }))
       .then((u: unknown) => live && setSrc(typeof u === 'string' ? u : ''))
       .catch(() => undefined);
     return () => {
@@ -334,7 +334,7 @@ export function SetAvatar() {
   const box = useRef<HTMLDivElement>(null);
   const close = () => {
     cached.current = '';
-    page().coreUi?.hideModal?.();
+    page().coreUi?.hideModal();
   };
   useModalFocus(box, close);
 

@@ -22,7 +22,7 @@ interface UpgradeActions {
   toggleNeverShowUpgrade?: () => unknown;
 }
 const actions = (): UpgradeActions => (page().coreUpgrade ?? {}) as UpgradeActions;
-const hide = () => page().coreUi?.hideModal?.();
+const hide = () => page().coreUi?.hideModal();
 const exitApp = () => void page().appService?.exitApp({ entry: 'upgradeExitBtnClick' });
 
 /** The percentage a bar shows: 0 below 5 (also while no progress came), else the value up to 100. */

@@ -213,7 +213,7 @@ export const feedbackMethod: MethodTable = {
     const p = readPayload(CORVALE_METHOD_CHECKS.saveFeedbackContent, payload);
     if (isRefusal(p)) return p;
     log().info('saveFeedbackContent', (p.value ?? '').length, p.entry ?? '');
-    page().coreUi?.changeFeedbackValue?.(p.value ?? '');
+    page().coreUi?.changeFeedbackValue(p.value ?? '');
     return undefined;
   },
   [CORVALE_METHODS.getFeedbackContent]: () => {
