@@ -78,7 +78,11 @@ declare global {
   var coreContact: import('./js/QvContact/index').CoreContact | undefined;
   var coreAddressBook: import('./js/QvAddressBook/addressBookImpl').CoreAddressBook | undefined;
   var QvLazyUiPage: InstanceType<CoreLazyLoad['LazyUiPageApi']> | undefined;
-  /** The constants chunk (src/js/QvConstant/index.ts). */
+  /**
+   * The constants chunk (src/js/QvConstant/index.ts): the first chunk of the
+   * main page and of the scheduling windows, so their code reads it without
+   * `?.`. The plugin windows load no chunk: code bundled there says `?.`.
+   */
   var constant: Constant;
   var ipcConstant: ReturnType<typeof import('./js/QvIpcConstants/ipcConstant').buildIpcConstant> | undefined;
   var coreCommon: import('./js/QvCommon/index').CoreCommon | undefined;

@@ -17,7 +17,10 @@ import { confJoinByNonce, resetNonceJoin } from '../src/js/QvConf/nonceJoin';
 import { resetLinkServer } from '../src/js/QvConf/linkServer';
 import { settle, startConfHarness, type ConfHarness } from './conf/confHarness';
 import { pageEvents } from '../src/js/QvCommon/pageEvents';
-import { standIn } from './harness/pageGlobals';
+import { installConstant, standIn } from './harness/pageGlobals';
+
+// The constants chunk runs before every other: its table is on the page throughout.
+installConstant();
 
 const g = globalThis as any;
 let h: ConfHarness;

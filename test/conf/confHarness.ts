@@ -14,7 +14,10 @@ import { createMainStore } from '../../src/js/QvUI/mainStore';
 import { getContactListByAccountList, getUserInfo } from '../../src/js/QvContact/lookups';
 import { getSyncLoginModel, resetLoginModel } from '../../src/js/QvAccount/loginModel';
 import english from '../../resources/language/1033/language.json';
-import { standIn } from '../harness/pageGlobals';
+import { installConstant, standIn } from '../harness/pageGlobals';
+
+// The constants chunk runs before every other: its table is on the page throughout.
+installConstant();
 
 const g = globalThis as any;
 const GLOBALS = ['Corvale', 'language', 'langcode', 'alertDialog', 'Toast', 'Loading', 'coreContact', 'coreAddressBook', 'coreDb', 'coreUi', 'store', '$dispatch', '$getState', 'BookMeetingMain', 'outlookBookMeetingMain', 'uiSdkConf', 'coreAccount', 'coreCall'];

@@ -86,3 +86,13 @@ export function removeStandIns(): void {
 export function constantStandIn(over: Partial<Record<keyof Constant, unknown>> = {}): Constant {
   return { ...buildConstant(), ...over } as Constant;
 }
+
+/**
+ * Puts the constant table on the page, as the constants chunk does before any
+ * other chunk runs (the page's code reads `constant` without `?.`).
+ */
+export function installConstant(over: Partial<Record<keyof Constant, unknown>> = {}): Constant {
+  const made = constantStandIn(over);
+  globalThis.constant = made;
+  return made;
+}

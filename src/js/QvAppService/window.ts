@@ -199,7 +199,7 @@ export async function initMainTray(): Promise<void> {
 
 function userClick(arg3: string): void {
   try {
-    page().coreUt?.utUiEvent?.({ eventName: page().constant?.UT_EVENT_NAME?.userClick ?? 'ut_event_common_user_click', args: {}, currentPage: 'tray', arg3 });
+    page().coreUt?.utUiEvent?.({ eventName: page().constant.UT_EVENT_NAME.userClick ?? 'ut_event_common_user_click', args: {}, currentPage: 'tray', arg3 });
   } catch (err) {
     log().error('tray usage event failed', String(err));
   }
@@ -260,7 +260,7 @@ export class TrayManager {
     }
     let answer: { ret?: boolean } | undefined;
     try {
-      answer = await ask({ dialogId: page().constant?.ACP_EVENT_ID?.DI_9013 ?? 9013, title: text('CLOSE_APP_CONFIRM'), content: text('SURE_TO_CLOSE') });
+      answer = await ask({ dialogId: page().constant.ACP_EVENT_ID.DI_9013 ?? 9013, title: text('CLOSE_APP_CONFIRM'), content: text('SURE_TO_CLOSE') });
     } catch (err) {
       log().error('quit question failed', String(err));
       return;

@@ -77,7 +77,7 @@ export function registerUiSdkConfNotify(): void {
       }
     });
   }
-  const cms = page().constant?.CUSTOM_EVENT?.CMS_CONNECTED ?? 'cms_connected';
+  const cms = page().constant.CUSTOM_EVENT.CMS_CONNECTED ?? 'cms_connected';
   page().coreCommon?.event.on?.(cms, guarded('dealCMSConnected', () => ConfNotify.dealCMSConnected()));
   if (!clearStateBound && typeof window !== 'undefined') {
     clearStateBound = true;

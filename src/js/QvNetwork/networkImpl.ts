@@ -93,7 +93,7 @@ async function askNetworkDialog(content: string, rightTitle: string): Promise<bo
 
 /** The one id both network dialogs share. */
 export const networkDialogId = (): number => {
-  const id = page().constant?.ACP_EVENT_ID?.DI_9129;
+  const id = page().constant.ACP_EVENT_ID.DI_9129;
   return typeof id === 'number' ? id : 9129;
 };
 

@@ -18,7 +18,7 @@ export const pageTargets: CommandTargets = {
   isLoginPage: () => page().appService?.isLoginPage() === true,
   showMainWindow: () => void Promise.resolve(page().appService?.showMainWindow({ entry: 'outlook' })).catch(() => undefined),
   onceCmsConnected: (run) => {
-    const name = page().constant?.CUSTOM_EVENT?.CMS_CONNECTED ?? 'cms_connected';
+    const name = page().constant.CUSTOM_EVENT.CMS_CONNECTED ?? 'cms_connected';
     const events = page().coreCommon?.event;
     if (typeof events?.once === 'function') events.once(name, run);
     else log().warn('no application events: the command waits in vain', name);

@@ -107,7 +107,7 @@ async function completeChange(entry: string, newPassword: string): Promise<void>
   }
   await alert(DI.SUCCESS, text('CHANGE_PASSWORD_SUCCESS_FIRST'), { buttons: { leftBtn: { title: text('BTN_CANCLE_I_SEE') } } });
   try {
-    await (globalThis as { delegate?: { doLogout?: (type: string, isBackLogin?: boolean) => unknown } }).delegate?.doLogout?.(String(page().constant?.LOGOUT_TYPE?.LOGOUT ?? 'logout'), true);
+    await (globalThis as { delegate?: { doLogout?: (type: string, isBackLogin?: boolean) => unknown } }).delegate?.doLogout?.(String(page().constant.LOGOUT_TYPE.LOGOUT ?? 'logout'), true);
   } catch (err) {
     log().warn(entry, 'doLogout', errorText(err));
   }
@@ -162,7 +162,7 @@ export async function changeLoginPassword(account: unknown, oldPassword: unknown
     // A result without its code counts as a failure.
     const result = resultOf(param);
     log().info(at, 'result', result);
-    const eventName = String(page().constant?.UT_EVENT_NAME?.changeLoginPasswordResult ?? 'ut_event_common_change_login_password_result');
+    const eventName = String(page().constant.UT_EVENT_NAME.changeLoginPasswordResult ?? 'ut_event_common_change_login_password_result');
     void Promise.resolve(page().coreUt?.utUiEvent?.({ eventName, args: { account: handleAccountPrint(String(account ?? '')), result } })).catch(() => undefined);
     void (async () => {
       try {

@@ -19,7 +19,7 @@ const KIND_FIELD: Record<number, string> = { [T.INJECT_BTN_CUSTOM_CHECKBOX]: 'is
 
 const log = () => settingLog('setting', 'coreSetting');
 
-const userClick = (): string => String(page().constant?.UT_EVENT_NAME?.userClick ?? 'ut_event_common_user_click');
+const userClick = (): string => String(page().constant.UT_EVENT_NAME.userClick ?? 'ut_event_common_user_click');
 
 /** A check box of the client's items switched. */
 export async function handleCheckbox(key: string, isChecked: boolean): Promise<void> {

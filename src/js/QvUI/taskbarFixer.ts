@@ -31,7 +31,7 @@ const pageEnv: FixerEnv = {
     return [cfg.NEW_APP_NAME, cfg.NEW_APP_CHINEASE_NAME].filter((n): n is string => typeof n === 'string' && n !== '');
   },
   report: (args) => {
-    const eventName = String(page().constant?.UT_EVENT_NAME?.taskbar ?? UT_TASKBAR);
+    const eventName = String(page().constant.UT_EVENT_NAME.taskbar ?? UT_TASKBAR);
     void Promise.resolve(page().coreUt?.utLogicEvent?.({ eventName, args })).catch(() => undefined);
   },
 };

@@ -70,7 +70,7 @@ export class OutlookBookMeetingMainView extends Component<Props> {
     };
     (globalThis as { outlookBookMeetingMain?: OutlookHostRecord }).outlookBookMeetingMain = record;
     const events = page().coreCommon?.event;
-    const name = page().constant?.CUSTOM_EVENT?.LANGUAGE_CHANGE ?? 'language_change';
+    const name = page().constant.CUSTOM_EVENT.LANGUAGE_CHANGE ?? 'language_change';
     const onLanguage = (code: unknown) => {
       if (this.props.show) pushOutlookWindowData({ languageCode: code });
     };

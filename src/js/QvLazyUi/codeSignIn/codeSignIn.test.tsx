@@ -14,6 +14,10 @@ import { ManMachineCode, readPuzzle, refreshSeconds } from './ManMachineCode';
 import { countdownStart } from './codeRequest';
 import { SignInVerification, signInPhone } from './SignInVerification';
 import { VefificationCodeLogin } from './VefificationCodeLogin';
+import { installConstant } from '../../../../test/harness/pageGlobals';
+
+// The constants chunk runs before every other: its table is on the page throughout.
+installConstant();
 
 const g = globalThis as unknown as Record<string, any>;
 const PNG = 'data:image/png;base64,iVBORw0KGgo=';

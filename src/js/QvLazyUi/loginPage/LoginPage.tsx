@@ -25,7 +25,7 @@ const log = () => chunkLogger('components/Login/QvMeeting', 'UserLogin');
 const goRoute = (route: string) => void Promise.resolve(page().goRoute?.(route)).catch(() => undefined);
 
 function usageEvent(name: string, fallback: string, currentPage: string, args: Record<string, unknown>, arg3?: string): void {
-  const eventName: unknown = (page().constant?.UT_EVENT_NAME as Readonly<Record<string, unknown>> | undefined)?.[name];
+  const eventName: unknown = (page().constant.UT_EVENT_NAME as Readonly<Record<string, unknown>> | undefined)?.[name];
   void silently(() => page().coreUt?.utUiEvent?.({ eventName: typeof eventName === 'string' && eventName ? eventName : fallback, currentPage, ...(arg3 === undefined ? {} : { arg3 }), args }));
 }
 

@@ -116,7 +116,7 @@ export class JoinMeetingModalView extends Component<JoinMeetingModalProps, JoinS
   _joinMeeting = async (): Promise<void> => {
     const name = nameText(this.state.currAccount);
     if (name === '') {
-      void page().alertDialog?.({ dialogId: page().constant?.ACP_EVENT_ID?.DI_3070 ?? DI_3070, content: text('NICKNAME_IS_REQUIRED') });
+      void page().alertDialog?.({ dialogId: page().constant.ACP_EVENT_ID.DI_3070 ?? DI_3070, content: text('NICKNAME_IS_REQUIRED') });
       return;
     }
     const list = withUsedName(this.state.accountList, name);

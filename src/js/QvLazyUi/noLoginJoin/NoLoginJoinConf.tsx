@@ -144,9 +144,9 @@ export function NoLoginJoinConf() {
   const SingleListInput = kitMember('SingleListInput');
   const PullList = kitMember('PullList');
   const MenuTitleAndSwitch = kitMember('MenuTitleAndSwitch');
-  const listMap = (page().constant?.PULL_LIST_MAP ?? {}) as Record<string, number>;
-  const menuType = page().constant?.RIGHT_MENU_TYPE?.TEXT;
-  const textMenuType = page().constant?.TEXT_RIGHT_MENU_TYPE?.INPUT_TEXT;
+  const listMap = (page().constant.PULL_LIST_MAP ?? {}) as Record<string, number>;
+  const menuType = page().constant.RIGHT_MENU_TYPE.TEXT;
+  const textMenuType = page().constant.TEXT_RIGHT_MENU_TYPE.INPUT_TEXT;
   const recentShown = filterConfInfo(f.recent).length > 0;
 
   const recentList =

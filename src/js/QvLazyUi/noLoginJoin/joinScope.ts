@@ -45,14 +45,14 @@ export const UT_USER_CLICK = 'ut_event_common_user_click';
 
 /** A usage event under its constant's name (the fallback when the constants lack it). */
 export function usage(kind: 'utUiEvent' | 'utStartUiEvent' | 'utEndUiEvent', name: string, fallback: string, currentPage: string, args: Record<string, unknown>, arg3?: string): void {
-  const eventName: unknown = (page().constant?.UT_EVENT_NAME as Readonly<Record<string, unknown>> | undefined)?.[name];
+  const eventName: unknown = (page().constant.UT_EVENT_NAME as Readonly<Record<string, unknown>> | undefined)?.[name];
   const record = { eventName: typeof eventName === 'string' && eventName ? eventName : fallback, currentPage, ...(arg3 === undefined ? {} : { arg3 }), args };
   void silently(() => page().coreUt?.[kind]?.(record));
 }
 
 /** A dialog id of the constants' table, else the number in its name. */
 export function dialogId(name: string): number {
-  const id: unknown = (page().constant?.ACP_EVENT_ID as Readonly<Record<string, unknown>> | undefined)?.[name];
+  const id: unknown = (page().constant.ACP_EVENT_ID as Readonly<Record<string, unknown>> | undefined)?.[name];
   return typeof id === 'number' ? id : Number(name.replace(/^DI_/, ''));
 }
 

@@ -8,6 +8,10 @@ import { SliderPuzzle, checkBase64Image, nextOffset, REFRESH_MS, RETRY_MS } from
 import { digitsOnly, filterConfInfo, filterNick, parseNameHistory } from './joinLogic';
 import { agreementToast, cutAtMarks } from './NoLoginJoinConferenceVerification';
 import { countryAt, nextDisabled, numberInvalid } from './PhoneNumberInputBox';
+import { installConstant } from '../../../../test/harness/pageGlobals';
+
+// The constants chunk runs before every other: its table is on the page throughout.
+installConstant();
 
 const g = globalThis as unknown as Record<string, any>;
 const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';

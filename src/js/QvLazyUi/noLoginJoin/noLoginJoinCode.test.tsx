@@ -8,6 +8,10 @@ import { legacy_createStore } from 'redux';
 import { act, byTestId, click, mount } from '../../../../kit/ui/testing';
 import { VerificationInput, type VerificationInputHandle } from '../loginInputs/VerificationInput';
 import { NoLoginJoinConfVerification, PROXY_CODES, processCodeReply, shownPhone, startSeconds } from './NoLoginJoinConfVerification';
+import { installConstant } from '../../../../test/harness/pageGlobals';
+
+// The constants chunk runs before every other: its table is on the page throughout.
+installConstant();
 
 const g = globalThis as unknown as Record<string, any>;
 

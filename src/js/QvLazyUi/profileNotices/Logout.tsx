@@ -26,7 +26,7 @@ export async function logoutConfirmed(): Promise<void> {
     return;
   }
   try {
-    await doLogout(page().constant?.LOGOUT_TYPE?.LOGOUT ?? LOGOUT_TYPE_LOGOUT);
+    await doLogout(page().constant.LOGOUT_TYPE.LOGOUT ?? LOGOUT_TYPE_LOGOUT);
   } catch (err) {
     log().error('doLogout', String((err as Error)?.message ?? err));
   }

@@ -29,7 +29,7 @@ export function nameRefusal(name: string): string | undefined {
 }
 
 const dialogId = (name: string): number => {
-  const id: unknown = (page().constant?.ACP_EVENT_ID as Readonly<Record<string, unknown>> | undefined)?.[name];
+  const id: unknown = (page().constant.ACP_EVENT_ID as Readonly<Record<string, unknown>> | undefined)?.[name];
   return typeof id === 'number' ? id : Number(name.replace(/^DI_/, ''));
 };
 

@@ -11,6 +11,10 @@ import { ResetPassword } from '../forgetPassword/ResetPages';
 import { cutByWeight } from '../loginInputs/SignInNameInput';
 import { nameRefusal } from './ImproveInformation';
 import { SignInPage } from './SignInPage';
+import { installConstant } from '../../../../test/harness/pageGlobals';
+
+// The constants chunk runs before every other: its table is on the page throughout.
+installConstant();
 
 const g = globalThis as unknown as Record<string, any>;
 let calls: unknown[][];

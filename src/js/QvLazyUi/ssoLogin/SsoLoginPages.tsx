@@ -74,7 +74,7 @@ export const loginEnabled = (kind: Variant['kind'], t: string): boolean => (kind
 
 function usage(name: 'userClick' | 'bizApi', arg3: string, args: Record<string, unknown>, currentPage = SSO_PAGE): void {
   const fallback = name === 'userClick' ? 'ut_event_common_user_click' : 'ut_event_biz_api';
-  const eventName: unknown = page().constant?.UT_EVENT_NAME?.[name];
+  const eventName: unknown = page().constant.UT_EVENT_NAME?.[name];
   const eventId = name === 'bizApi' ? { eventId: '1' } : {};
   void silently(() => page().coreUt?.utUiEvent?.({ eventName: typeof eventName === 'string' && eventName ? eventName : fallback, ...eventId, currentPage, arg3, args }));
 }

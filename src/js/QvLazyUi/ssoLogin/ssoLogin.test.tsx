@@ -11,6 +11,10 @@ import { isSsoEmail } from './ssoEmail';
 import { SSOEmailLoginPage, SSONameLoginPage } from './SsoLoginPages';
 import { SSOLoginPrivacy } from './SSOLoginPrivacy';
 import { SSOLoginManage } from '../../QvUI/ssoLoginManage';
+import { installConstant } from '../../../../test/harness/pageGlobals';
+
+// The constants chunk runs before every other: its table is on the page throughout.
+installConstant();
 
 const g = globalThis as unknown as Record<string, any>;
 let calls: unknown[][];

@@ -42,17 +42,17 @@ function showLazy(getter: string, name: string): void {
 function cancelAccount(): void {
   const model: { adminType?: unknown } = page().coreAccount?.getSyncLoginModel() ?? {};
   const common = page().coreCommon;
-  const adminDefault = Number(page().constant?.ADMIN_TYPE?.ADMIN_DEFAULT ?? 0);
+  const adminDefault = Number(page().constant.ADMIN_TYPE.ADMIN_DEFAULT ?? 0);
   const freeCorp = common?.isFreeCorpUser?.() === true;
   log().info('cancelAccount', model.adminType === adminDefault, freeCorp);
   if (model.adminType === adminDefault && !freeCorp) {
     const alert = page().alertDialog;
-    const dialogId = page().constant?.ACP_EVENT_ID?.DI_3280 ?? 3280;
+    const dialogId = page().constant.ACP_EVENT_ID.DI_3280 ?? 3280;
     quietly(log, 'cancelAccount alert', () => alert?.({ dialogId, content: text('OCT_13'), buttons: { leftBtn: { title: text('BTN_CANCLE_I_SEE') } } }), { level: 'warn' });
     return;
   }
   if (model.adminType === adminDefault) quietly(log, 'openPortalPage', () => common?.openPortalPage?.(), { level: 'warn' });
-  else quietly(log, 'openPortalPage', () => common?.openPortalPage?.(page().constant?.portalPageName?.USER_DEREGISTERACCOUNT ?? 'user_deregisterAccount'), { level: 'warn' });
+  else quietly(log, 'openPortalPage', () => common?.openPortalPage?.(page().constant.portalPageName.USER_DEREGISTERACCOUNT ?? 'user_deregisterAccount'), { level: 'warn' });
 }
 
 function Entry({ testId, label, onClick, children, className = '' }: { testId?: string; label: ReactNode; onClick?: () => void; children?: ReactNode; className?: string }) {
