@@ -146,7 +146,7 @@ export const logoutManager = {
 
   handleLogoutSuccess({ isBackLogin = true, entry = '' }: { isBackLogin?: boolean; entry?: string } = {}): void {
     logoutLog().info(entry, 'handleLogoutSuccess', isBackLogin);
-    void g().coreUt?.utEndLogicEvent?.({ eventName: UT_EVENT_NAME.logout, args: { result: 1 } });
+    void g().coreUt?.utEndLogicEvent({ eventName: UT_EVENT_NAME.logout, args: { result: 1 } });
     if (isBackLogin) g().goRoute?.('login');
     g().logouting = false;
     reEnableDrag();
@@ -154,7 +154,7 @@ export const logoutManager = {
 
   handleLogoutFailed(entry = ''): void {
     logoutLog().info(entry, 'handleLogoutFailed');
-    void g().coreUt?.utEndLogicEvent?.({ eventName: UT_EVENT_NAME.logout, args: { result: 0 } });
+    void g().coreUt?.utEndLogicEvent({ eventName: UT_EVENT_NAME.logout, args: { result: 0 } });
     g().goRoute?.('login');
     g().logouting = false;
     reEnableDrag();
@@ -170,7 +170,7 @@ export async function logout(isBackLogin = true): Promise<void> {
   try {
     await cancelLogin();
     g().cleanDialogWithWhiteList?.();
-    void g().coreUt?.utStartLogicEvent?.({ eventName: UT_EVENT_NAME.logout, args: {} });
+    void g().coreUt?.utStartLogicEvent({ eventName: UT_EVENT_NAME.logout, args: {} });
     g().appService?.initLoginTray();
   } catch (e) {
     // Any step before the clean-up ends the logout too: `logouting` left true would refuse every later logout.

@@ -115,7 +115,7 @@ export async function detectServeAndReport(): Promise<void> {
     const useProxy = PROXY_USE[Number(proxy.proxyConfigPolicy)];
     const args: { tcpResult: number; udpResult: number; useProxy?: string } = { tcpResult, udpResult };
     if (useProxy !== undefined) args.useProxy = useProxy;
-    void g().coreUt?.utUiEvent?.({ eventName: FIREWALL_DETECT_EVENT, args });
+    void g().coreUt?.utUiEvent({ eventName: FIREWALL_DETECT_EVENT, args });
   } catch (e) {
     log().error('detectServeAndReport', String((e as Error)?.message ?? e));
   }

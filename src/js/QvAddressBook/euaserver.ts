@@ -299,7 +299,7 @@ export async function euaRequest<T = never>(request: EuaRequest, { read, callbac
 
 function noteQueryFail(entry: string): void {
   void Promise.resolve()
-    .then(() => page().coreUt?.utLogicEvent?.({ eventName: UT_EVENT_NAME.addressBookQueryFail, args: { entry } }))
+    .then(() => page().coreUt?.utLogicEvent({ eventName: UT_EVENT_NAME.addressBookQueryFail, args: { entry } }))
     .catch(() => undefined);
 }
 
@@ -426,7 +426,7 @@ export async function getDepartments(deptCode: unknown = '', queryUser = false):
 
 function noteAdd(result: number, desc: string): void {
   void Promise.resolve()
-    .then(() => page().coreUt?.utLogicEvent?.({ eventName: UT_EVENT_NAME.addExternalContact, arg3: result, args: { result, desc } }))
+    .then(() => page().coreUt?.utLogicEvent({ eventName: UT_EVENT_NAME.addExternalContact, arg3: result, args: { result, desc } }))
     .catch(() => undefined);
 }
 

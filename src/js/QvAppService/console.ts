@@ -86,7 +86,7 @@ export function isServiceServer(serverAddress: unknown): boolean {
 function counter(type: number): void {
   try {
     void Promise.resolve(
-      page().coreUt?.utCounterEvent?.({ arg1: UT_EVENT_NAME.actionCounter, arg2: 'ut_event_external_link_action', args: { customArg1: type } }),
+      page().coreUt?.utCounterEvent({ arg1: UT_EVENT_NAME.actionCounter, arg2: 'ut_event_external_link_action', args: { customArg1: type } }),
     ).catch(() => undefined);
   } catch {
     // usage tracking never stops a link
@@ -284,7 +284,7 @@ async function consoleMessage(input: unknown): Promise<void> {
     enterCloudDesktop();
   } else leaveCloudDesktop();
   if (message.includes('_setup_')) {
-    void Promise.resolve(page().coreUt?.utUiEvent?.({ eventName: UT_EVENT_NAME.unInstallJoinConfByLink, args: { setupName: maskConsoleMessage(message) } })).catch(
+    void Promise.resolve(page().coreUt?.utUiEvent({ eventName: UT_EVENT_NAME.unInstallJoinConfByLink, args: { setupName: maskConsoleMessage(message) } })).catch(
       () => undefined,
     );
     const link = installerJoinLink(message);

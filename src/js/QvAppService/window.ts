@@ -199,7 +199,7 @@ export async function initMainTray(): Promise<void> {
 
 function userClick(arg3: string): void {
   try {
-    page().coreUt?.utUiEvent?.({ eventName: page().constant.UT_EVENT_NAME.userClick ?? 'ut_event_common_user_click', args: {}, currentPage: 'tray', arg3 });
+    page().coreUt?.utUiEvent({ eventName: page().constant.UT_EVENT_NAME.userClick ?? 'ut_event_common_user_click', args: {}, currentPage: 'tray', arg3 });
   } catch (err) {
     log().error('tray usage event failed', String(err));
   }

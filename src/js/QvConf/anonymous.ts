@@ -75,7 +75,7 @@ const goRoute = (route: string): void => void (globalThis as { goRoute?: (route:
 
 function usage(kind: 'utUiEvent' | 'utCounterEvent', record: UsageRecord): void {
   try {
-    const sent = page().coreUt?.[kind]?.(record);
+    const sent = page().coreUt?.[kind](record);
     if (sent && typeof sent.catch === 'function') sent.catch(() => undefined);
   } catch (err) {
     log().warn(kind + ' failed', String(err));

@@ -73,7 +73,7 @@ export async function dealNotAllowJoinConf(code: unknown, message: unknown): Pro
 
 function usage(record: Parameters<typeof UTImpl.utUiEvent>[0]): void {
   try {
-    const sent = page().coreUt?.utUiEvent?.(record);
+    const sent = page().coreUt?.utUiEvent(record);
     if (sent && typeof sent.catch === 'function') sent.catch(() => undefined);
   } catch (err) {
     log().warn('usage event failed', String(err));

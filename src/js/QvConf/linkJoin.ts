@@ -366,7 +366,7 @@ async function askNickName(): Promise<string> {
   const name = filterNickName(textOr(answer.param?.inputValue)).trim().slice(0, NAME_MAX);
   if (name === '') return '';
   void Promise.resolve(
-    page().coreUt?.utUiEvent?.({ eventName: 'ut_event_name_alert_rename', currentPage: '', arg3: '', args: { isRename: name === defaultValue ? '0' : '1' } }),
+    page().coreUt?.utUiEvent({ eventName: 'ut_event_name_alert_rename', currentPage: '', arg3: '', args: { isRename: name === defaultValue ? '0' : '1' } }),
   ).catch(() => undefined);
   void saveNickName2Db(name).catch(() => undefined);
   return name;

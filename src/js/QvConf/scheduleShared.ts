@@ -103,7 +103,7 @@ export interface UsageEventRecord {
 /** One usage event; never awaited, a failure changes nothing. */
 export function usageEvent(record: UsageEventRecord): void {
   try {
-    const sent = page().coreUt?.utUiEvent?.(record);
+    const sent = page().coreUt?.utUiEvent(record);
     if (sent && typeof sent.catch === 'function') sent.catch(() => undefined);
   } catch (err) {
     confLog('conf/schedule').warn('usage event failed', String(err));

@@ -138,7 +138,7 @@ function usageEvent(confId: unknown, region: UsageResult, nonce: UsageResult, wi
   const args: UsageArgs = { confId, one_result_message: region.message ?? '', two_result_message: nonce.message ?? '' };
   if (withCodes) Object.assign(args, { one_result_code: region.code ?? '', two_result_code: nonce.code ?? '' });
   try {
-    void Promise.resolve(page().coreUt?.utLogicEvent?.({ eventName: USAGE_EVENT, args })).catch(() => undefined);
+    void Promise.resolve(page().coreUt?.utLogicEvent({ eventName: USAGE_EVENT, args })).catch(() => undefined);
   } catch {
     // A usage record never changes the outcome.
   }

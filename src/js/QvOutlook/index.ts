@@ -27,7 +27,7 @@ export const pageTargets: CommandTargets = {
     const action = page().coreUi?.updateOutlookData({ outlookPostion: point });
     if (action) globalThis.$dispatch?.(action);
   },
-  usage: (cmd) => void Promise.resolve(page().coreUt?.utUiEvent?.({ eventName: 'ut_event_common_user_click', currentPage: 'outlook', arg3: `outlook_cmd_${cmd}`, args: { status: 0 } })).catch(() => undefined),
+  usage: (cmd) => void Promise.resolve(page().coreUt?.utUiEvent({ eventName: 'ut_event_common_user_click', currentPage: 'outlook', arg3: `outlook_cmd_${cmd}`, args: { status: 0 } })).catch(() => undefined),
   create: (data: OutlookData) => void outlookConfCreate(data),
   openBookWindow: (data: OutlookData) => {
     const open = page().coreUi?.openOutlookBookMeetingWindow;

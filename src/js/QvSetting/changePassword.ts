@@ -163,7 +163,7 @@ export async function changeLoginPassword(account: unknown, oldPassword: unknown
     const result = resultOf(param);
     log().info(at, 'result', result);
     const eventName = String(page().constant.UT_EVENT_NAME.changeLoginPasswordResult ?? 'ut_event_common_change_login_password_result');
-    void Promise.resolve(page().coreUt?.utUiEvent?.({ eventName, args: { account: handleAccountPrint(String(account ?? '')), result } })).catch(() => undefined);
+    void Promise.resolve(page().coreUt?.utUiEvent({ eventName, args: { account: handleAccountPrint(String(account ?? '')), result } })).catch(() => undefined);
     void (async () => {
       try {
         if (result === 0) {

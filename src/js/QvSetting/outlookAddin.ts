@@ -117,7 +117,7 @@ export async function dealOutLookCheck(): Promise<void> {
 
 function userClickEvent(status: boolean): void {
   const eventName = String(page().constant.UT_EVENT_NAME.userClick ?? 'ut_event_common_user_click');
-  void Promise.resolve(page().coreUt?.utUiEvent?.({ eventName, currentPage: 'outlook', arg3: 'outlook_plugin_checked', args: { status } })).catch(() => undefined);
+  void Promise.resolve(page().coreUt?.utUiEvent({ eventName, currentPage: 'outlook', arg3: 'outlook_plugin_checked', args: { status } })).catch(() => undefined);
 }
 
 // One switch at a time: a quick on-then-off waits for the registration to end,

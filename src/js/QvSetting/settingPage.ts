@@ -44,7 +44,7 @@ export async function handleCheckbox(key: string, isChecked: boolean): Promise<v
       return;
     case SHOW_SATISFACTION_SURVEY:
       await saveUserConfig(SHOW_SATISFACTION_SURVEY, isChecked ? 'true' : 'false');
-      void Promise.resolve(page().coreUt?.utUiEvent?.({ eventName: userClick(), currentPage: 'setting_page', arg3: 'conf_satisfaction_switch', args: { status: isChecked } })).catch(() => undefined);
+      void Promise.resolve(page().coreUt?.utUiEvent({ eventName: userClick(), currentPage: 'setting_page', arg3: 'conf_satisfaction_switch', args: { status: isChecked } })).catch(() => undefined);
       return;
     default:
       return;

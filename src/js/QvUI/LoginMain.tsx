@@ -62,7 +62,7 @@ export function dealComponentError(error: unknown, info: unknown): void {
   const event = page().constant.UT_EVENT_NAME.uiErrorCatch;
   try {
     void Promise.resolve(
-      page().coreUt?.utUiEvent?.({ eventName: typeof event === 'string' && event ? event : UI_ERROR_CATCH, args: { error: json(message), errorInfo: json({ componentStack: (info as ErrorInfo | undefined)?.componentStack ?? '' }), entry: 'LoginMain' } }),
+      page().coreUt?.utUiEvent({ eventName: typeof event === 'string' && event ? event : UI_ERROR_CATCH, args: { error: json(message), errorInfo: json({ componentStack: (info as ErrorInfo | undefined)?.componentStack ?? '' }), entry: 'LoginMain' } }),
     ).catch(() => undefined);
   } catch {}
 }

@@ -26,7 +26,7 @@ function userClick(arg3: string, args: UtEventArgs): void {
   try {
     const name: unknown = page().constant.UT_EVENT_NAME.userClick;
     const eventName = typeof name === 'string' && name ? name : 'ut_event_common_user_click';
-    void Promise.resolve(page().coreUt?.utUiEvent?.({ eventName, currentPage: SSO_PAGE, arg3, args })).catch(() => undefined);
+    void Promise.resolve(page().coreUt?.utUiEvent({ eventName, currentPage: SSO_PAGE, arg3, args })).catch(() => undefined);
   } catch {
     // Usage events never stop a sign-in.
   }

@@ -32,7 +32,7 @@ const pageEnv: FixerEnv = {
   },
   report: (args) => {
     const eventName = String(page().constant.UT_EVENT_NAME.taskbar ?? UT_TASKBAR);
-    void Promise.resolve(page().coreUt?.utLogicEvent?.({ eventName, args })).catch(() => undefined);
+    void Promise.resolve(page().coreUt?.utLogicEvent({ eventName, args })).catch(() => undefined);
   },
 };
 

@@ -40,7 +40,7 @@ function show(Component: ComponentType<Record<string, unknown>>, props: Record<s
   page().coreUi?.showModal({ content: React.createElement(Component, { ...props, key }) });
 }
 
-const ut = (eventName: string, args: UtEventArgs) => void Promise.resolve(page().coreUt?.utUiEvent?.({ eventName, args })).catch(() => undefined);
+const ut = (eventName: string, args: UtEventArgs) => void Promise.resolve(page().coreUt?.utUiEvent({ eventName, args })).catch(() => undefined);
 
 /** Saves the never-show value of the offered version, then refreshes the store's flag. */
 export async function setNeverShowUpgrade({ value, entry = '' }: { value: string; entry?: string }): Promise<void> {

@@ -81,7 +81,7 @@ function showUpgradeModal(args: { entry: string; isUserClick?: boolean; isAfterM
 }
 
 function utEvent(kind: 'utLogicEvent' | 'utUiEvent', eventName: string, args: UtEventArgs): void {
-  void Promise.resolve(page().coreUt?.[kind]?.({ eventName, args })).catch(() => undefined);
+  void Promise.resolve(page().coreUt?.[kind]({ eventName, args })).catch(() => undefined);
 }
 
 /** The handler of the download result (524) of one download. */

@@ -28,7 +28,7 @@ function dialog(kind: 'alertDialog' | 'confirmDialog', options: DialogOptions): 
   const f = page()[kind];
   return typeof f === 'function' ? Promise.resolve(f(options)).catch(() => ({})) : Promise.resolve({});
 }
-const ut = (eventName: string, args: UtEventArgs) => void Promise.resolve(page().coreUt?.utUiEvent?.({ eventName, args })).catch(() => undefined);
+const ut = (eventName: string, args: UtEventArgs) => void Promise.resolve(page().coreUt?.utUiEvent({ eventName, args })).catch(() => undefined);
 const config = () => page().CLIENTCONFIG ?? {};
 
 /**

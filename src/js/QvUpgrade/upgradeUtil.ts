@@ -134,7 +134,7 @@ export async function hideProgressBarModal(): Promise<void> {
  */
 export function checkDownloadUrl({ url, entry = '' }: { url?: unknown; entry?: string } = {}): boolean {
   const log = upgradeLog('checkDownloadUrl');
-  void Promise.resolve(page().coreUt?.utLogicEvent?.({ eventName: 'ut_event_common_upgrade', args: { versionPath: typeof url === 'string' ? handleUrlPrint(url) : '' } })).catch(() => undefined);
+  void Promise.resolve(page().coreUt?.utLogicEvent({ eventName: 'ut_event_common_upgrade', args: { versionPath: typeof url === 'string' ? handleUrlPrint(url) : '' } })).catch(() => undefined);
   let parsed: URL;
   try {
     if (typeof url !== 'string') throw new Error('not a text');

@@ -110,7 +110,7 @@ export function openOutlookBookMeetingWindow({ outlookData }: { outlookData?: un
   log().info('openOutlookBookMeetingWindow', shown);
   addinData = isRecord(outlookData) ? { ...outlookData } : {};
   const route = page().appService?.getRoute();
-  void Promise.resolve(page().coreUt?.utUiEvent?.({ eventName: 'ut_event_common_user_click', currentPage: typeof route === 'string' ? route : '', arg3: 'outlook_book_meeting_show', args: { status: 0 } })).catch(() => undefined);
+  void Promise.resolve(page().coreUt?.utUiEvent({ eventName: 'ut_event_common_user_click', currentPage: typeof route === 'string' ? route : '', arg3: 'outlook_book_meeting_show', args: { status: 0 } })).catch(() => undefined);
   if (shown) {
     const h = host();
     h?.setAlwaysOnTop(true);

@@ -113,7 +113,7 @@ export const flowEnv = {
   /** A usage event; never awaited, a failure changes nothing. */
   ut(record: UiUsageRecord): void {
     try {
-      void Promise.resolve(g().coreUt?.utUiEvent?.(record)).catch(() => undefined);
+      void Promise.resolve(g().coreUt?.utUiEvent(record)).catch(() => undefined);
     } catch {}
   },
   account: (): FlowAccount => g().coreAccount ?? {},

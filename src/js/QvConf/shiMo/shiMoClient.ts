@@ -131,7 +131,7 @@ export function upShiMoUtInfo(fields: ShiMoUtInput = {}): void {
     reasonCode: numberOf(f.reasonCode, 0),
   };
   try {
-    void Promise.resolve(page().coreUt?.utLogicEvent?.({ eventName: SHI_MO_UT_EVENT, args })).catch(() => undefined);
+    void Promise.resolve(page().coreUt?.utLogicEvent({ eventName: SHI_MO_UT_EVENT, args })).catch(() => undefined);
   } catch {
     // A failed usage record changes nothing.
   }

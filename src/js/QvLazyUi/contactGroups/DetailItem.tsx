@@ -55,7 +55,7 @@ export interface DetailItemProps {
   hideDetail?: () => void;
 }
 
-const usage = (type: string, account: string) => quietly(log, 'utUiEvent', () => page().coreUt?.utUiEvent?.({ eventName: UT_EVENT_NAME.callNumber, args: { type, target_user_id: handleAccountPrint(account) } }));
+const usage = (type: string, account: string) => quietly(log, 'utUiEvent', () => page().coreUt?.utUiEvent({ eventName: UT_EVENT_NAME.callNumber, args: { type, target_user_id: handleAccountPrint(account) } }));
 
 export function DetailItem({ detailTitle, detailValue, detailShowValue, id, isNeedShowCallIcon = false, isNeedShowVideoIcon = false, account, name, isHardTerminal = false, hideDetail }: DetailItemProps) {
   const call = () => {

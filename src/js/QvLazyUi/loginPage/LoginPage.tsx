@@ -26,7 +26,7 @@ const goRoute = (route: string) => void Promise.resolve(page().goRoute?.(route))
 
 function usageEvent(name: string, fallback: string, currentPage: string, args: Record<string, unknown>, arg3?: string): void {
   const eventName: unknown = (page().constant.UT_EVENT_NAME as Readonly<Record<string, unknown>> | undefined)?.[name];
-  void silently(() => page().coreUt?.utUiEvent?.({ eventName: typeof eventName === 'string' && eventName ? eventName : fallback, currentPage, ...(arg3 === undefined ? {} : { arg3 }), args }));
+  void silently(() => page().coreUt?.utUiEvent({ eventName: typeof eventName === 'string' && eventName ? eventName : fallback, currentPage, ...(arg3 === undefined ? {} : { arg3 }), args }));
 }
 
 interface PageFields {

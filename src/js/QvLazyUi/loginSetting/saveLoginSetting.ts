@@ -65,7 +65,7 @@ export function maskProxy(address: string): string {
 export function usageEvent(name: string, fallback: string, record: { currentPage?: string; arg3?: string; args: Record<string, unknown> }): void {
   const eventName: unknown = (page().constant.UT_EVENT_NAME as Readonly<Record<string, unknown>> | undefined)?.[name];
   try {
-    void Promise.resolve(page().coreUt?.utUiEvent?.({ eventName: typeof eventName === 'string' && eventName ? eventName : fallback, ...record })).catch(() => undefined);
+    void Promise.resolve(page().coreUt?.utUiEvent({ eventName: typeof eventName === 'string' && eventName ? eventName : fallback, ...record })).catch(() => undefined);
   } catch {
     // Usage events never stop the page.
   }

@@ -338,7 +338,7 @@ export function moreMenuEntries({ conf, hasResource, runningConfId, cancelMeetin
 /** Hosting through the web conference control, asking for the host password when the record has none. */
 export async function hostMeeting(conf: ListConf, closeMenu: () => void): Promise<void> {
   const confId = textOf(conf.conf_id);
-  page().coreUt?.utUiEvent?.({ eventName: UT_EVENT_NAME.clickHostConfFromConfList, args: { confId } });
+  page().coreUt?.utUiEvent({ eventName: UT_EVENT_NAME.clickHostConfFromConfList, args: { confId } });
   closeMenu();
   const chair = textOf(conf.chairman_pwd);
   if (chair !== '') {

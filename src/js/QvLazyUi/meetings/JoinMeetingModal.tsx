@@ -99,7 +99,7 @@ export class JoinMeetingModalView extends Component<JoinMeetingModalProps, JoinS
   private switchKind(cascading: boolean) {
     if (cascading === this.state.isCascadingMeeting) return;
     this.setState((s) => ({ isCascadingMeeting: cascading, confPrefix: '', confPassword: '', kindKey: s.kindKey + 1 }));
-    page().coreUt?.utUiEvent?.({ eventName: 'ut_event_common_user_click', currentPage: 'main/conference', arg3: 'switch_conftype', args: { status: cascading ? 1 : 0 } });
+    page().coreUt?.utUiEvent({ eventName: 'ut_event_common_user_click', currentPage: 'main/conference', arg3: 'switch_conftype', args: { status: cascading ? 1 : 0 } });
   }
 
   private async device(field: 'isOpenCamera' | 'isOpenMicrophone', v: boolean) {

@@ -47,7 +47,7 @@ export const UT_USER_CLICK = 'ut_event_common_user_click';
 export function usage(kind: 'utUiEvent' | 'utStartUiEvent' | 'utEndUiEvent', name: string, fallback: string, currentPage: string, args: Record<string, unknown>, arg3?: string): void {
   const eventName: unknown = (page().constant.UT_EVENT_NAME as Readonly<Record<string, unknown>> | undefined)?.[name];
   const record = { eventName: typeof eventName === 'string' && eventName ? eventName : fallback, currentPage, ...(arg3 === undefined ? {} : { arg3 }), args };
-  void silently(() => page().coreUt?.[kind]?.(record));
+  void silently(() => page().coreUt?.[kind](record));
 }
 
 /** A dialog id of the constants' table, else the number in its name. */

@@ -198,7 +198,7 @@ export function SecondPrivacyState({ isFirstShow = false, dealAgree }: SecondPri
     log.info('userClick to cancel the privacy statement at PC');
     storeItem('hasUploadPrivacy', 'false');
     storeItem('uploadPrivacyRes', '0');
-    quietly(log, 'cancelSingPrivacy', () => page().coreUt?.utUiEvent?.({ eventName: 'ut_event_win_cancel_sign_privacy' }));
+    quietly(log, 'cancelSingPrivacy', () => page().coreUt?.utUiEvent({ eventName: 'ut_event_win_cancel_sign_privacy' }));
     quietly(log, 'exitApp', () => page().appService?.exitApp({ entry: 'userClick to cancel the privacy' }));
   };
   return (

@@ -195,7 +195,7 @@ export function SearchHistoryConfItem({ conf, searchText, ownAccount, onOpen }: 
 
 function dialEvent(type: string, contact: ContactRecord): void {
   try {
-    page().coreUt?.utUiEvent?.({ eventName: UT_EVENT_NAME.callNumber, args: { type, target_user_id: handleAccountPrint(textOrNumber(contact.account)) } });
+    page().coreUt?.utUiEvent({ eventName: UT_EVENT_NAME.callNumber, args: { type, target_user_id: handleAccountPrint(textOrNumber(contact.account)) } });
   } catch (err) {
     chunkLogger('UI', 'Search').warn('dial usage event', String(err));
   }

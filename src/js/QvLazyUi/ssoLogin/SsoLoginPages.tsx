@@ -76,7 +76,7 @@ function usage(name: 'userClick' | 'bizApi', arg3: string, args: Record<string, 
   const fallback = name === 'userClick' ? 'ut_event_common_user_click' : 'ut_event_biz_api';
   const eventName: unknown = page().constant.UT_EVENT_NAME?.[name];
   const eventId = name === 'bizApi' ? { eventId: '1' } : {};
-  void silently(() => page().coreUt?.utUiEvent?.({ eventName: typeof eventName === 'string' && eventName ? eventName : fallback, ...eventId, currentPage, arg3, args }));
+  void silently(() => page().coreUt?.utUiEvent({ eventName: typeof eventName === 'string' && eventName ? eventName : fallback, ...eventId, currentPage, arg3, args }));
 }
 
 interface AuthAnswer {

@@ -100,7 +100,7 @@ const overlay = (show: boolean) => {
 };
 const usage = (kind: 'utUiEvent' | 'utStartUiEvent' | 'utEndUiEvent', record: Record<string, unknown>) => {
   try {
-    void Promise.resolve(page().coreUt?.[kind]?.(record)).catch(() => undefined);
+    void Promise.resolve(page().coreUt?.[kind](record)).catch(() => undefined);
   } catch {
     // Usage tracking never changes an outcome.
   }

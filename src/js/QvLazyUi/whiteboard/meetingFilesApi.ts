@@ -231,7 +231,7 @@ async function alertCode(code: number | string): Promise<void> {
 
 function failEvent(keyword: string, errorCode: unknown): void {
   try {
-    page().coreUt?.utUiEvent?.({ eventName: UT_EVENT_NAME.bizApi, currentPage: FAIL_PAGE, args: { keyword, errorCode } });
+    page().coreUt?.utUiEvent({ eventName: UT_EVENT_NAME.bizApi, currentPage: FAIL_PAGE, args: { keyword, errorCode } });
   } catch {
     // Usage tracking never changes an outcome.
   }

@@ -153,7 +153,7 @@ export async function collectLogsAndOpen(): Promise<void> {
     const file = collectedFile(answer);
     if (file) {
       await app()?.openFolder?.(file);
-      void Promise.resolve(page().coreUt?.utUiEvent?.({ eventName: UT_COLLECT_LOGS_AND_OPEN, currentPage: '', args: {} })).catch(() => undefined);
+      void Promise.resolve(page().coreUt?.utUiEvent({ eventName: UT_COLLECT_LOGS_AND_OPEN, currentPage: '', args: {} })).catch(() => undefined);
     } else {
       toast('FAILED_TO_COLLECT_LOGS');
     }

@@ -189,7 +189,7 @@ async function uploadInfoTask(fileName: string, queuedAt: number): Promise<Uploa
   if (answer.result === 0) rememberUploadAddress(url);
   log().info('actionGetUploadInfo answer', answer.result, handleUrlPrint(url));
   void Promise.resolve(
-    page().coreUt?.utLogicEvent?.({
+    page().coreUt?.utLogicEvent({
       eventName: 'ut_event_win_get_upload_info',
       args: { result: answer.result, reason: answer.reason ?? answer.reason_desc, startTime, useTime: Date.now() - startTime, xoqUrl: url || fileName },
     }),

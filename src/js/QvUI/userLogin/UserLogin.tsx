@@ -151,7 +151,7 @@ async function signIn(): Promise<void> {
 async function singleSignOn(): Promise<void> {
   if (!(await checkPrivacyAgree())) return;
   const name = page().constant.UT_EVENT_NAME.userClick;
-  void Promise.resolve(page().coreUt?.utUiEvent?.({ eventName: typeof name === 'string' && name ? name : 'ut_event_common_user_click', currentPage: 'Welcome', arg3: 'welcome_login_sso_btn', args: {} })).catch(() => undefined);
+  void Promise.resolve(page().coreUt?.utUiEvent({ eventName: typeof name === 'string' && name ? name : 'ut_event_common_user_click', currentPage: 'Welcome', arg3: 'welcome_login_sso_btn', args: {} })).catch(() => undefined);
   goRoute('login/SSONameLoginPage');
 }
 
