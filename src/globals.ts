@@ -71,9 +71,15 @@ declare global {
   // The chunks the boot loads, one global each, in the order of the boot. Each
   // is undefined until its chunk has run, and in the windows that never load it
   // (the scheduling windows load four): a read says `?.` on the global for that.
+  // A chunk publishes every member its type declares (the boot checks a
+  // sample), so a member of a present global is called without `?.`; unit
+  // tests put a whole stand-in on the page (test/harness/pageGlobals.ts).
   /** The usage-tracking chunk (src/js/QvUT/index.ts): the class `UTImpl` itself. */
   var coreUt: typeof UTImpl | undefined;
   var coreLazyLoad: CoreLazyLoad | undefined;
+  // Loaded on first use: until then each of these four holds the lazy
+  // loader's placeholder, which lacks some members of the real table, so a
+  // call on a member of theirs says `?.` on the member too.
   var coreSecurity: Readonly<ReturnType<typeof import('./js/QvSecurity/impl').getSecurityApi>> | undefined;
   var coreContact: import('./js/QvContact/index').CoreContact | undefined;
   var coreAddressBook: import('./js/QvAddressBook/addressBookImpl').CoreAddressBook | undefined;
