@@ -164,7 +164,7 @@ export async function handleNativeLoginFailed({ errorCode, thirdUserInfoKey }: {
   const isResume = model().isResume === true;
   let policy: unknown;
   try {
-    policy = (await g().Corvale?.UiSdkService?.getProxy?.())?.proxyConfigPolicy;
+    policy = (await g().Corvale?.UiSdkService.getProxy?.())?.proxyConfigPolicy;
   } catch {}
   let msg = '';
   try {

@@ -113,7 +113,7 @@ async function errorAlert(code: number): Promise<void> {
 
 async function proxyPolicy(): Promise<unknown> {
   try {
-    return (await g().Corvale?.UiSdkService?.getProxy?.())?.proxyConfigPolicy;
+    return (await g().Corvale?.UiSdkService.getProxy?.())?.proxyConfigPolicy;
   } catch (err) {
     log().warn('getProxy', why(err));
     return undefined;

@@ -111,7 +111,7 @@ export async function detectServeAndReport(): Promise<void> {
     log().info('[ end detectServerByUDP ] ret', JSON.stringify(ret));
     const udpResult = ret.result === 0 && ret.fire_wall_mode === 2 ? 1 : 0;
     log().info('[ end detectServerByUDP ] udpResult', udpResult);
-    const proxy = (await g().Corvale?.UiSdkService?.getProxy?.()) ?? {};
+    const proxy = (await g().Corvale?.UiSdkService.getProxy?.()) ?? {};
     const useProxy = PROXY_USE[Number(proxy.proxyConfigPolicy)];
     const args: { tcpResult: number; udpResult: number; useProxy?: string } = { tcpResult, udpResult };
     if (useProxy !== undefined) args.useProxy = useProxy;

@@ -128,7 +128,7 @@ async function loginModel(): Promise<LoginView> {
 
 async function jwtToken(): Promise<string> {
   try {
-    const answer = await page().Corvale?.UiSdkService?.getJwtToken?.();
+    const answer = await page().Corvale?.UiSdkService.getJwtToken?.();
     return textOrNumber(answer?.jwtToken);
   } catch {
     return '';

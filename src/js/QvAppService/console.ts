@@ -129,7 +129,7 @@ function enterCloudDesktop(): void {
   storeSetting('isCloudDesktop', 'true');
   void Promise.resolve(page().uiSdkConf?.setClientMode({ clientMode: clientMode.CLIENT_CLOUD_DESKTOP })).catch(() => undefined);
   void Promise.resolve(
-    page().Corvale?.UserTrack?.addUserTrack?.({ arg1: 'corvaleLauncher', arg2: 'clientMode', args: { clientMode: clientMode.CLIENT_CLOUD_DESKTOP } }),
+    page().Corvale?.UserTrack.addUserTrack?.({ arg1: 'corvaleLauncher', arg2: 'clientMode', args: { clientMode: clientMode.CLIENT_CLOUD_DESKTOP } }),
   ).catch(() => undefined);
 }
 
@@ -321,7 +321,7 @@ let stopConsole: (() => void) | null = null;
 export async function registerConsoleEvent(): Promise<void> {
   let argv: unknown = [];
   try {
-    argv = await page().Corvale?.remote?.getGlobal('argv');
+    argv = await page().Corvale?.remote.getGlobal('argv');
   } catch {
     argv = [];
   }

@@ -64,7 +64,7 @@ function pair(v: unknown): [number, number] | undefined {
 // The display record names the work area's size `workAreaSize`; a runtime
 // that gives only the work area's rectangle (`workArea`) is read from that.
 async function workArea(): Promise<{ width: number; height: number } | undefined> {
-  const display = (await page().Corvale?.remote?.screen?.getPrimaryDisplay?.()) as { workAreaSize?: { width?: unknown; height?: unknown }; workArea?: { width?: unknown; height?: unknown } } | undefined;
+  const display = (await page().Corvale?.remote.screen?.getPrimaryDisplay?.()) as { workAreaSize?: { width?: unknown; height?: unknown }; workArea?: { width?: unknown; height?: unknown } } | undefined;
   const a = display?.workAreaSize ?? display?.workArea;
   return typeof a?.width === 'number' && typeof a?.height === 'number' ? { width: a.width, height: a.height } : undefined;
 }
@@ -183,7 +183,7 @@ export function getShowAppName(): string {
 }
 
 function setTrayMenu(menuList: TrayItem[]): Promise<unknown> {
-  return Promise.resolve(page().Corvale?.remote?.Tray?.setTrayMenu?.({ menuList, entry: 'initMainTray', tooltipName: getShowAppName() }));
+  return Promise.resolve(page().Corvale?.remote.Tray?.setTrayMenu?.({ menuList, entry: 'initMainTray', tooltipName: getShowAppName() }));
 }
 
 export function initLoginTray(): void {

@@ -54,11 +54,11 @@ export const pageShortcutEnv: ShortcutEnv = {
     return page().coreDb?.saveUserConfig({ key, value });
   },
   async report(hotkey) {
-    return page().Corvale?.UiSdkService?.sendMsg?.(UI_SDK_CMD.JSADAPTERWND_CMD_CONFIG, { frame: { RefreshCustomHotkeysInfo: { hotkeys: [hotkey] } } });
+    return page().Corvale?.UiSdkService.sendMsg?.(UI_SDK_CMD.JSADAPTERWND_CMD_CONFIG, { frame: { RefreshCustomHotkeysInfo: { hotkeys: [hotkey] } } });
   },
   showMainWindow() {
     if (!hasIpcRenderer()) return;
-    void page().Corvale?.remote?.windowById?.fromId(getWindowId()).show('shortcutOpenMainWin')?.catch?.(() => undefined);
+    void page().Corvale?.remote.windowById?.fromId(getWindowId()).show('shortcutOpenMainWin')?.catch?.(() => undefined);
   },
   searchAllowed() {
     let focused = false;

@@ -235,7 +235,7 @@ const resetFlags = () => setLogin({ sipLoginOnly: false, sipLoginOnlySuccess: fa
 
 async function proxyPolicy(): Promise<unknown> {
   try {
-    const proxy = await page().Corvale?.UiSdkService?.getProxy?.();
+    const proxy = await page().Corvale?.UiSdkService.getProxy?.();
     return isRecord(proxy) ? proxy.proxyConfigPolicy : undefined;
   } catch (err) {
     log().warn('getProxy failed', String(err));

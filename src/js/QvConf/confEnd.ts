@@ -73,7 +73,7 @@ export async function checkShowSatisfactionSurveyAfterMeeting({ entry = '' }: { 
   const enabled = isRecord(model) && model.enableConfNss === true;
   log().info(e, 'enableConfNss', enabled, 'setting', String(value ?? ''));
   if (!enabled || confId === '' || value === 'false') return;
-  aside('open satisfactionSurvey', () => page().Corvale?.startView?.(SURVEY_URI, { confId, entry: e }));
+  aside('open satisfactionSurvey', () => page().Corvale?.startView(SURVEY_URI, { confId, entry: e }));
 }
 
 /** The stored list, or null when the value is no JSON list (a broken value counts as no list and is written over). */

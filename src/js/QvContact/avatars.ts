@@ -46,7 +46,7 @@ export async function downloadContactAvatar({ account, bindNo, entry = '' }: { a
     return undefined;
   }
   if (loginModel().sipLoginOnly === true) return undefined;
-  const reply: unknown = await page().Corvale?.UiSdkService?.sendMsg?.(UI_SDK_CMD.JSADAPTERWND_CMD_QUERY_CONTACT_AVATAR, { avatarParam: { number: textOrNumber(bindNo), userUuid: textOrNumber(account) } });
+  const reply: unknown = await page().Corvale?.UiSdkService.sendMsg?.(UI_SDK_CMD.JSADAPTERWND_CMD_QUERY_CONTACT_AVATAR, { avatarParam: { number: textOrNumber(bindNo), userUuid: textOrNumber(account) } });
   log().info('downloadContactAvatar', textOrNumber(entry), 'reason_code', isRecord(reply) ? reply.reason_code : undefined);
   return reply;
 }
@@ -88,5 +88,5 @@ export function onContactAvatarChanged(notification: unknown): void {
 }
 
 export function registerAvatarNotify(): void {
-  page().Corvale?.UiSdkService?.setNotifyFunc?.(UI_SDK_NOTIFY_ID.NOTIFY_WND_CONTACT_AVATAR_CHANGED, onContactAvatarChanged);
+  page().Corvale?.UiSdkService.setNotifyFunc?.(UI_SDK_NOTIFY_ID.NOTIFY_WND_CONTACT_AVATAR_CHANGED, onContactAvatarChanged);
 }

@@ -105,7 +105,7 @@ export class NetworkImpl {
     log().info('getProxyAtomic proxy');
     let proxy: unknown;
     try {
-      proxy = await page().Corvale?.UiSdkService?.getProxy?.();
+      proxy = await page().Corvale?.UiSdkService.getProxy?.();
     } catch (err) {
       log().error('getProxyAtomic: the engine query failed', String(err));
     }
@@ -147,7 +147,7 @@ export class NetworkImpl {
   };
 
   getProxyInfo = async (): Promise<HttpProxy> => {
-    const proxy = await page().Corvale?.UiSdkService?.getProxy?.();
+    const proxy = await page().Corvale?.UiSdkService.getProxy?.();
     return toHttpProxy(proxy);
   };
 

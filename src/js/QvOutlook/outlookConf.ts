@@ -216,7 +216,7 @@ export async function outlookConfBook(info: OutlookBookMeetingInfo): Promise<voi
       return;
     }
     bookLog().info('outlook confBook');
-    const reply: unknown = await page().Corvale?.UiSdkService?.sendMsg?.(UI_SDK_CMD.JSADAPTERWND_CMD_BOOK_CONF, param);
+    const reply: unknown = await page().Corvale?.UiSdkService.sendMsg?.(UI_SDK_CMD.JSADAPTERWND_CMD_BOOK_CONF, param);
     const r = isRecord(reply) ? reply : {};
     const code = typeof r.reason_code === 'number' ? r.reason_code : OUTLOOK_REFUSED;
     bookLog().info('uisdk outlook conf book result reason_code', code);

@@ -25,7 +25,7 @@ export async function updateAutoStart({ isAutoStart }: { isAutoStart?: unknown }
     log().warn('saveLoginSetting isAutoStart failed', errorText(err));
   }
   try {
-    await page().Corvale?.remote?.app?.setLoginItemSettings?.({ openAtLogin: on });
+    await page().Corvale?.remote.app?.setLoginItemSettings?.({ openAtLogin: on });
   } catch (err) {
     log().warn('setLoginItemSettings failed', errorText(err));
   }

@@ -77,7 +77,7 @@ export class SSOLoginManage {
     log().info('signPrivacy thirdUserInfoKey =', key.length);
     let reasonCode: unknown;
     try {
-      const ret = (await page().Corvale?.UiSdkService?.sendMsg?.(UI_SDK_CMD.JSADAPTERWND_CMD_LOGIN_BY_THIRD_USER_INFO, { thirdUserInfoKey: key })) as { reason_code?: unknown } | undefined;
+      const ret = (await page().Corvale?.UiSdkService.sendMsg?.(UI_SDK_CMD.JSADAPTERWND_CMD_LOGIN_BY_THIRD_USER_INFO, { thirdUserInfoKey: key })) as { reason_code?: unknown } | undefined;
       reasonCode = ret?.reason_code;
     } catch (err) {
       log().error('signPrivacy not sent', String((err as Error)?.message ?? err));

@@ -87,7 +87,7 @@ export async function openCheckErrorDialog(forced: boolean): Promise<void> {
 
 function mainWindow(): { show?: (t?: string) => unknown; hide?: (t?: string) => unknown } | undefined {
   try {
-    return page().Corvale?.remote?.getCurrentWindow?.();
+    return page().Corvale?.remote.getCurrentWindow?.();
   } catch {
     return undefined;
   }

@@ -86,7 +86,7 @@ export const flowEnv = {
   /** The engine's proxy record; its policy decides what a proxy code means. */
   async proxyPolicy(): Promise<unknown> {
     try {
-      const rec = await g().Corvale?.UiSdkService?.getProxy?.();
+      const rec = await g().Corvale?.UiSdkService.getProxy?.();
       return rec && typeof rec === 'object' && 'proxyConfigPolicy' in rec ? rec.proxyConfigPolicy : undefined;
     } catch {
       return undefined;

@@ -88,7 +88,7 @@ function readRecord<S extends v.GenericSchema>(schema: S, value: unknown): v.Inf
 const codeOf = (reply: UiSdkReply | undefined) => (typeof reply?.reason_code === 'number' ? reply.reason_code : -1);
 
 async function send(cmd: number, param: NonNullable<UiSdkRequest['param']>): Promise<UiSdkReply> {
-  const reply: UiSdkReply | null | undefined = await page().Corvale?.UiSdkService?.sendMsg?.(cmd, param);
+  const reply: UiSdkReply | null | undefined = await page().Corvale?.UiSdkService.sendMsg?.(cmd, param);
   return reply && typeof reply === 'object' ? reply : { reason_code: -1 };
 }
 
@@ -149,7 +149,7 @@ export interface ShiMoDialog {
 /** The basic confirmation window, the in-meeting one while in a meeting; resolves `{ret, isClickClose}`. */
 export async function showShiMoConfirmDialog({ titleKey, contentKey = '', content = '', okKey, cancelKey = '', isInConf = false }: ShiMoDialog): Promise<{ ret: boolean; isClickClose?: boolean }> {
   const uri = isInConf ? 'ui://basic/confirmDialogInConf' : 'ui://basic/confirmDialog';
-  const answer = (await page().Corvale?.startView?.(uri, { titleKey, contentKey, content, okKey, cancelKey })) as { ret?: unknown; isClickClose?: unknown } | null | undefined;
+  const answer = (await page().Corvale?.startView(uri, { titleKey, contentKey, content, okKey, cancelKey })) as { ret?: unknown; isClickClose?: unknown } | null | undefined;
   return { ret: answer?.ret === true, isClickClose: answer?.isClickClose === true };
 }
 
@@ -310,7 +310,7 @@ export async function prepareShiMoFolder({ confId, shiMoAttribute, entry = '', m
 
 export async function aftDealFolderOpenWindow({ entry = '', folderGuid, module, url = '' }: { entry?: string; folderGuid?: string; module?: string; url?: string }): Promise<{ fileList: unknown[]; folderGuid?: string }> {
   if (!folderGuid) return { fileList: [], folderGuid };
-  await page().Corvale?.startView?.('ui://shiMo/open', { guid: folderGuid, tempAccessUrl: url });
+  await page().Corvale?.startView('ui://shiMo/open', { guid: folderGuid, tempAccessUrl: url });
   if (page().isOffline === true) return { fileList: [], folderGuid };
   const fileList = await queryShiMoFileList({ folderGuid, entry, module, operate: 'userClick' });
   return { fileList, folderGuid };

@@ -47,7 +47,7 @@ export async function openCloudRecord(conf: HistoricalConfRecord): Promise<void>
     toast('NOCLOUDRECORDFILE');
     return;
   }
-  const info: unknown = await page().Corvale?.UiSdkService?.getNonceInfo?.({ entry: ENTRY });
+  const info: unknown = await page().Corvale?.UiSdkService.getNonceInfo?.({ entry: ENTRY });
   const nonce = info && typeof info === 'object' ? textOf((info as { nonce?: unknown }).nonce) : '';
   if (nonce === '') {
     toast('POOR_NETWORK_CONNECTION');

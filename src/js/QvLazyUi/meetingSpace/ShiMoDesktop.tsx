@@ -13,7 +13,7 @@ const log = () => chunkLogger('ShiMoDesktop', '');
 export function openShiMoDesktop(): void {
   log().info('openShiMoDesktop');
   try {
-    void Promise.resolve(page().Corvale?.startView?.(SHIMO_DESKTOP_URI)).catch((e: unknown) => log().warn('openShiMoDesktop', String(e)));
+    void Promise.resolve(page().Corvale?.startView(SHIMO_DESKTOP_URI)).catch((e: unknown) => log().warn('openShiMoDesktop', String(e)));
   } catch (e) {
     log().warn('openShiMoDesktop', String(e));
   }

@@ -19,7 +19,7 @@ export async function logoutConfirmed(): Promise<void> {
     log().info('logout disabledly in login page');
     return;
   }
-  void Promise.resolve(page().Corvale?.cancel?.(PROJECTION_CLOSE_URI, {})).catch((err: unknown) => log().warn('close projection', String(err)));
+  void Promise.resolve(page().Corvale?.cancel(PROJECTION_CLOSE_URI, {})).catch((err: unknown) => log().warn('close projection', String(err)));
   const doLogout = (globalThis as { delegate?: { doLogout?: unknown } }).delegate?.doLogout;
   if (typeof doLogout !== 'function') {
     log().warn('no doLogout');

@@ -45,7 +45,7 @@ export function ShortcutNotify({ registerFailKey }: { registerFailKey?: unknown 
   };
   const openHotkeys = () => {
     hide();
-    void Promise.resolve(page().Corvale?.UiSdkService?.sendMsg?.(UI_SDK_CMD.JSADAPTERWND_CMD_SHOW_SETTING_WINDOW, { showInfo: { isShow: true, defaultPage: SETTING_PAGE_HOTKEY } })).catch((err: unknown) =>
+    void Promise.resolve(page().Corvale?.UiSdkService.sendMsg?.(UI_SDK_CMD.JSADAPTERWND_CMD_SHOW_SETTING_WINDOW, { showInfo: { isShow: true, defaultPage: SETTING_PAGE_HOTKEY } })).catch((err: unknown) =>
       log().warn('show settings window', String(err)),
     );
   };

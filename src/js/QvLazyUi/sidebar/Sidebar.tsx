@@ -44,7 +44,7 @@ export const NAV_ENTRIES = [
 /** The settings command's parameter: the engine opens its settings window. */
 export function openEngineSettings(): void {
   quietly(log, 'setSettingRedDotVisited', () => page().coreSetting?.setSettingRedDotVisited(), { level: 'warn' });
-  quietly(log, 'popup settings', () => page().Corvale?.UiSdkService?.sendMsg?.(POPUP_SETTINGS, { popupWindowType: 1, isShow: true }), { level: 'warn' });
+  quietly(log, 'popup settings', () => page().Corvale?.UiSdkService.sendMsg?.(POPUP_SETTINGS, { popupWindowType: 1, isShow: true }), { level: 'warn' });
 }
 
 function SidebarView({ router }: RouterProps) {

@@ -236,7 +236,7 @@ export function UserCard({ close }: { close: () => void }) {
             testId="systenmSettingFeedback000123"
             label={text('FEEDBACK')}
             onClick={() => {
-              quietly(log, 'startView feedback', () => page().Corvale?.startView?.('ui://feedback/open'), { level: 'warn' });
+              quietly(log, 'startView feedback', () => page().Corvale?.startView('ui://feedback/open'), { level: 'warn' });
               close();
             }}
           />

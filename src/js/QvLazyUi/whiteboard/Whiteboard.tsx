@@ -296,7 +296,7 @@ export class WhiteboardPage extends Component<WhiteboardProps, WhiteboardState> 
       const failed = () => toast(`${text('FAILEDDOWNLOAD')} ${f.pdfFileName}`);
       let filePath = '';
       try {
-        const picked: unknown = await page().Corvale?.remote?.dialog?.showSaveDialog?.({ defaultPath: saveName(f.pdfFileName), properties: ['openDirectory'], filters: [{ name: 'PDF文件', extensions: ['pdf'] }] });
+        const picked: unknown = await page().Corvale?.remote.dialog?.showSaveDialog?.({ defaultPath: saveName(f.pdfFileName), properties: ['openDirectory'], filters: [{ name: 'PDF文件', extensions: ['pdf'] }] });
         const chosen = (picked ?? {}) as { filePath?: unknown };
         filePath = typeof chosen.filePath === 'string' ? chosen.filePath : '';
       } catch (err) {

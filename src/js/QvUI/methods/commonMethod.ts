@@ -328,7 +328,7 @@ export const commonMethod: MethodTable = {
   [CORVALE_METHODS.getBounds]: async (payload) => {
     const p = readPayload(CORVALE_METHOD_CHECKS.getBounds, payload);
     if (isRefusal(p)) return p;
-    const bounds = await page().Corvale?.remote?.getCurrentWindow?.()?.getBounds?.(stringOf(p.entry));
+    const bounds = await page().Corvale?.remote.getCurrentWindow?.()?.getBounds?.(stringOf(p.entry));
     const b = isRecord(bounds) ? bounds : {};
     return { x: b.x, y: b.y, width: b.width, height: b.height };
   },
