@@ -34,7 +34,7 @@ export const asErrorCode = (v: unknown): number | undefined => (typeof v === 'nu
 /** A meeting or a call is running. */
 export function checkInConfOrCall(): boolean {
   const inConf = g().uiSdkConf?.isInConf() === true;
-  const count = Number(g().coreCall?.getCallCount?.());
+  const count = Number(g().coreCall?.getCallCount());
   return inConf || (Number.isFinite(count) && count > 0);
 }
 
@@ -55,7 +55,7 @@ export async function signOutUnlessLoginPage(entry: string): Promise<void> {
 
 export async function quitConfAndCall(entry: string): Promise<void> {
   try {
-    await g().coreConf?.getNativeInterface?.()?.nativeQuitConfAndCall?.();
+    await g().coreConf?.getNativeInterface()?.nativeQuitConfAndCall?.();
   } catch (err) {
     log().error(entry, 'nativeQuitConfAndCall', why(err));
   }

@@ -224,7 +224,7 @@ export async function dealPexLoginStatus(report: LoginStateReport): Promise<void
         .then((r: { registerFailKeyList?: unknown; isNeedRemind?: unknown } | undefined) => {
           if (!r || typeof r !== 'object') return;
           void g().uiSdkConf?.setShortKeyListConfig(r.registerFailKeyList);
-          if (r.isNeedRemind) g().coreSetting?.showShortcutNotifyFuc?.({ registerFailKeyList: r.registerFailKeyList });
+          if (r.isNeedRemind) g().coreSetting?.showShortcutNotifyFuc({ registerFailKeyList: r.registerFailKeyList });
         })
         .catch((err: unknown) => log().error('registerAllShortcuts', why(err)));
       emit(CUSTOM_EVENT.LOGIN_PEX, { event: 'morvane', code: 0 });

@@ -51,11 +51,11 @@ function reEnableDrag(): void {
 }
 
 async function quitCallsAndMeetings(): Promise<void> {
-  await g().coreKel?.NativeInterface?.nativeQuitConfAndCall?.();
+  await g().coreKel?.NativeInterface.nativeQuitConfAndCall?.();
 }
 
 function callCount(): number {
-  const n = Number(g().coreCall?.getCallCount?.());
+  const n = Number(g().coreCall?.getCallCount());
   return Number.isFinite(n) ? n : 0;
 }
 
@@ -67,7 +67,7 @@ function askInMeetingWindow(question: string): Promise<boolean> {
       resolve(typeof data === 'object' && data !== null && Reflect.get(data, 'checkResult') === true);
     };
     registeModuleListener('checkCallOk', listener);
-    g().coreConf?.getSvcAtdManager?.()?.alertBox?.(question, 2, 0, 'checkCall');
+    g().coreConf?.getSvcAtdManager()?.alertBox?.(question, 2, 0, 'checkCall');
   });
 }
 

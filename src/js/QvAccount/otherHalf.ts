@@ -80,7 +80,7 @@ export function resetCountdown(): void {
 export async function refreshToken({ entry = '' }: { entry?: string } = {}): Promise<void> {
   note('refreshToken');
   log().info(entry, 'refreshToken');
-  await (await g().coreKel?.getNativeWindowInstance?.())?.refreshToken?.();
+  await (await g().coreKel?.getNativeWindowInstance())?.refreshToken?.();
 }
 /**
  * The own display name: sent as the own member record; once the directory has

@@ -307,7 +307,7 @@ export async function dealAgreeStatementForFirst(): Promise<void> {
   const version = server && server !== 'undefined' && server !== 'null' ? server : String(g().CLIENTCONFIG?.PRIVACY_VERSION ?? '');
   setItem('privacyVersion', version);
   log().info('[privacy]:save sign info success for first, privacyVersion:' + version);
-  void g().coreUpgrade?.checkAppUpgrade?.({ entry: createEntry('dealAgreeStatementForFirst') });
+  void g().coreUpgrade?.checkAppUpgrade({ entry: createEntry('dealAgreeStatementForFirst') });
   joinHeldLink();
 }
 

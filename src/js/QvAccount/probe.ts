@@ -74,7 +74,7 @@ export function startFireWallDetect(address: string, port: number): Promise<Fire
     void (async () => {
       fwLog().info('startFireWallDetect detectServer');
       const model = await getLoginModel();
-      const client = await g().coreKel?.getNativeWindowInstance?.();
+      const client = await g().coreKel?.getNativeWindowInstance();
       if (!client) return finish({ result: false });
       // Stays registered: an answer after the time-out still updates the model.
       client.setNotifyFunc(NOTIFY_FIRE_WALL_DETECT, (n: unknown) => {

@@ -82,7 +82,7 @@ export async function tokenLogin({ token, authType }: { token?: string; authType
 export async function noLoginJoinConference(): Promise<void> {
   log().info('noLoginJoinConference click');
   await g().coreAccount?.initNickName();
-  await g().coreConf?.getConfInfoFromDb?.();
+  await g().coreConf?.getConfInfoFromDb();
   g().goRoute?.('login/noLoginJoinConference');
 }
 

@@ -289,7 +289,7 @@ export function registerNativeWndEvent(): void {
   if (typeof subscribe === 'function') subscribe();
   else subScribeConfListAndInfoRes();
   void Promise.resolve()
-    .then(() => page().coreKel?.nativeWndService?.setNativeWndNotifyFunc?.())
+    .then(() => page().coreKel?.nativeWndService.setNativeWndNotifyFunc?.())
     .catch((err: unknown) => log().error('setNativeWndNotifyFunc', String(err)));
   const observer = page().coreCommon?.Observer;
   const topics: string[] = [];
