@@ -61,21 +61,34 @@ declare global {
   /** A verified meeting link kept until the privacy statement is accepted; '' when none. */
   var enterNoNameConfUrl: string | undefined;
 
-  // The configuration files (src/libs/config), checked by the boot.
+  // The configuration files (src/libs/config), checked by the boot
+  // (src/index/pageConfig.ts) against the shipped files. Open bags: the
+  // installed files may carry keys of their own, and the readers take a key
+  // each with their own fallback.
   var CLIENTCONFIG: Record<string, any> | undefined;
   var SERVERCONFIG: Record<string, any> | undefined;
 
   // The chunks the boot loads, one global each, in the order of the boot. Each
   // is undefined until its chunk has run, and in the windows that never load it
   // (the scheduling windows load four): a read says `?.` on the global for that.
+  // A chunk publishes every member its type declares (the boot checks a
+  // sample), so a member of a present global is called without `?.`; unit
+  // tests put a whole stand-in on the page (test/harness/pageGlobals.ts).
   /** The usage-tracking chunk (src/js/QvUT/index.ts): the class `UTImpl` itself. */
   var coreUt: typeof UTImpl | undefined;
   var coreLazyLoad: CoreLazyLoad | undefined;
+  // Loaded on first use: until then each of these four holds the lazy
+  // loader's placeholder, which lacks some members of the real table, so a
+  // call on a member of theirs says `?.` on the member too.
   var coreSecurity: Readonly<ReturnType<typeof import('./js/QvSecurity/impl').getSecurityApi>> | undefined;
   var coreContact: import('./js/QvContact/index').CoreContact | undefined;
   var coreAddressBook: import('./js/QvAddressBook/addressBookImpl').CoreAddressBook | undefined;
   var QvLazyUiPage: InstanceType<CoreLazyLoad['LazyUiPageApi']> | undefined;
-  /** The constants chunk (src/js/QvConstant/index.ts). */
+  /**
+   * The constants chunk (src/js/QvConstant/index.ts): the first chunk of the
+   * main page and of the scheduling windows, so their code reads it without
+   * `?.`. The plugin windows load no chunk: code bundled there says `?.`.
+   */
   var constant: Constant;
   var ipcConstant: ReturnType<typeof import('./js/QvIpcConstants/ipcConstant').buildIpcConstant> | undefined;
   var coreCommon: import('./js/QvCommon/index').CoreCommon | undefined;
@@ -95,7 +108,12 @@ declare global {
   /** The Outlook commands' meeting operations, published with `outlookService`. */
   var outlookConf: typeof import('./js/QvOutlook/outlookConf').outlookConf | undefined;
   var coreDb: import('./js/QvDb/index').CoreDb | undefined;
-  /** The main window's UI chunk (src/js/QvUI/index.ts): the one store and its helpers. */
+  /**
+   * The main window's UI chunk (src/js/QvUI/index.ts): the one store and its
+   * helpers. A scheduling window's own bundle is published under the same
+   * name with other members, so code bundled into those windows calls a
+   * member of it with `?.`; the main window's code does not.
+   */
   var coreUi: CoreUi | undefined;
   /** The route helpers the app-service chunk installs. */
   var goRoute: ((route: unknown, state?: unknown) => void) | undefined;

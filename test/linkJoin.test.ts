@@ -17,6 +17,10 @@ import { confJoinByNonce, resetNonceJoin } from '../src/js/QvConf/nonceJoin';
 import { resetLinkServer } from '../src/js/QvConf/linkServer';
 import { settle, startConfHarness, type ConfHarness } from './conf/confHarness';
 import { pageEvents } from '../src/js/QvCommon/pageEvents';
+import { installConstant, standIn } from './harness/pageGlobals';
+
+// The constants chunk runs before every other: its table is on the page throughout.
+installConstant();
 
 const g = globalThis as any;
 let h: ConfHarness;
@@ -37,7 +41,7 @@ beforeAll(async () => {
   // The start sequence's own switches go out after it resolves.
   await settle(100);
   const ipc = h.s.runtime.memory.rendererOf(h.s.win);
-  g.appService = { isLoginPage: () => env.signIn, showMainWindow: async () => undefined, getProcessChannel: () => ipc };
+  g.appService = standIn('appService', { isLoginPage: () => env.signIn, showMainWindow: async () => undefined, getProcessChannel: () => ipc });
   g.coreCall = { getCallCount: () => 0 };
   g.notifyPrompt = async (o: any) => (prompts.push(o), env.promptAnswer);
   g.goRoute = (r: string) => void routes.push(r);
@@ -59,7 +63,7 @@ beforeEach(() => {
   Observer.topics.clear();
   // A fresh emitter per test: listeners a test left must not answer the next one's events.
   g.coreCommon = { event: new (getEventEmitterInstance().constructor as any)(), Observer };
-  g.coreAccount = { getSyncLoginModel, getAutoLoginInfo: async () => ({ isAutoTokenLogin: env.autoLogin, refreshToken: env.autoLogin ? 'r' : '' }), initNickName, setServerInfo, setVerifyInfo };
+  g.coreAccount = standIn('coreAccount', { getSyncLoginModel, getAutoLoginInfo: async () => ({ isAutoTokenLogin: env.autoLogin, refreshToken: env.autoLogin ? 'r' : '' }), initNickName, setServerInfo, setVerifyInfo });
   g.uiSdkConf = { ...uiSdkConfSettings, isInConf: () => env.inConf };
   g.hasLoadConfig = true;
   g.isConfJoinByLink = false;

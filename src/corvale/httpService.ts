@@ -23,6 +23,7 @@ export interface HttpResult {
 export interface HttpRequest {
   url: string;
   body?: unknown;
+  /** Header fields by name: open, the caller names the service's headers. */
   header?: Record<string, unknown>;
   entry?: string;
 }

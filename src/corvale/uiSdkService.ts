@@ -27,6 +27,7 @@ type Handler = (data: unknown) => void;
 type PageGlobals = {
   constant?: { GENERAL_ERROR_CODE_SET?: { has(code: unknown): boolean }; GENERAL_ERROR_INFO?: Record<string, string> };
   Toast?: (arg: { content: string }) => void;
+  /** The language table: open, text by key. */
   language?: Record<string, unknown>;
   langcode?: unknown;
 };

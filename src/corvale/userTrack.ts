@@ -81,7 +81,7 @@ export function createUserTrack(ipc: IpcRenderer, log: () => Logger) {
     eventIdMap,
     addUserTrack: (record?: PageUserTrackRecord) => send('addUserTrack', () => full(record), true),
     /** A counter event: how often something happened. */
-    addCounterEvent: ({ arg2 = '', arg3 = -1, args = {} }: { arg2?: string; arg3?: string | number; args?: Record<string, unknown> } = {}) =>
+    addCounterEvent: ({ arg2 = '', arg3 = -1, args = {} }: { arg2?: string; arg3?: string | number; args?: PageUserTrackRecord['args'] } = {}) =>
       send('addUserTrack', () => full({ eventId: eventIdMap.actionCounter, arg1: arg1Map.commonActionCounter, arg2, arg3, args }), true),
     startUserTrack: (record?: { eventName?: string }) => send('startUserTrack', () => ({ eventName: record?.eventName }), false),
     endUserTrack: (record?: PageUserTrackRecord) =>

@@ -12,7 +12,7 @@ import { createHttpService, createUploadDownloadManage, type UploadDownloadManag
 import { createPageLog, setLogScrubFolders, type ErrorEventSink } from './log';
 import { createRenderWebView } from './renderWebView';
 import { createUiSdkService } from './uiSdkService';
-import { arg1Map, createUserTrack, type UserTrackClient } from './userTrack';
+import { arg1Map, createUserTrack, type PageUserTrackRecord, type UserTrackClient } from './userTrack';
 
 type Json = unknown;
 
@@ -275,6 +275,7 @@ export interface Dispatcher {
 /** Runs the page's handler of a forwarded request and answers it. */
 export function installDispatcher(
   ipc: IpcRenderer,
+  // Open bag: the page's global scope, where a page defines its handlers by name.
   scope: Record<string, unknown>,
   log: { error(...v: unknown[]): void; info?(...v: unknown[]): void },
   manage?: Pick<UploadDownloadManage, 'processNotify'>,
@@ -366,7 +367,7 @@ interface TrackLogger {
 export function installPageTracking(win: Window, viewID: string, userTrack: Pick<UserTrackClient, 'addUserTrack'>, log: () => TrackLogger): () => void {
   const doc = win.document;
   let lastKey: string | null = null;
-  const report = (key: string, args: Record<string, unknown>) => {
+  const report = (key: string, args: PageUserTrackRecord['args']) => {
     if (key === lastKey) return;
     lastKey = key;
     void userTrack.addUserTrack({ arg1: arg1Map.commonCodeError, args: { ...args, viewId: viewID } });

@@ -20,6 +20,7 @@ export type CalcTimeMap = {
 };
 
 export interface BootEnv {
+  // Open bag: the page scope the start publishes on, by name.
   scope: PageScope & Record<string, any>;
   /** Loads a chunk once per global name and resolves with that global. */
   load(name: string, chunk: string): Promise<unknown>;

@@ -44,6 +44,7 @@ export function boot(): BootState {
   const state: BootState = { received: [], whenUi: new Promise<void>((r) => (uiDone = r)) };
   // Its answer travels while the chunks load, instead of after the app-service chunk has run.
   if (hasIpcRenderer()) state.utilitiesLibrary = client(getIpcRenderer(), SYSUTIL_CHANNELS).load(undefined).then((v) => v === true, () => false);
+  // Open bag: the boot publishes and reads chunk globals by the names of its table.
   const g = page() as ReturnType<typeof page> & Record<string, any>;
   g.mainUiPage = true;
   Object.defineProperty(window, 'corvaleBoot', { value: state, configurable: false, writable: false });

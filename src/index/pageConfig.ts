@@ -6,6 +6,7 @@ import shippedClient from '../../resources/config/userConfig.json';
 import shippedServer from '../../resources/config/serverConfig.json';
 import { isRecord } from '../../contracts/guards';
 
+// Open bags: a configuration record of either file, walked key by key against the shipped one.
 type AnyRecord = Record<string, unknown>;
 
 function sameKind(shipped: unknown, given: unknown): boolean {

@@ -7,6 +7,7 @@ import { dialogModalReducer, type DialogModalState } from '../../kit/ui/index';
 import english from '../../resources/language/1033/language.json';
 import chinese from '../../resources/language/2052/language.json';
 
+// Open bag: the page scope the seams are installed on, by name.
 type Globals = Record<string, any>;
 const g = (): Globals => globalThis as unknown as Globals;
 

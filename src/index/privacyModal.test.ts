@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PublicModal } from '../js/QvPcComponent/overlays';
 import { hideFirstLoginPrivacyModal, showFirstLoginPrivacyModal } from './privacyModal';
 
+// Open bag: the page globals this test installs, calls and removes.
 const g = globalThis as unknown as Record<string, any>;
 g.IS_REACT_ACT_ENVIRONMENT = true;
 

@@ -17,6 +17,7 @@ it('preloads each chunk file once and runs none; a later load still adds the scr
   const loading = LazyLoad.loadScript('preA', '../js/PreA.js');
   const script = document.head.querySelector('script')!;
   expect(script.getAttribute('src')).toBe('../js/PreA.js');
+  // Open bag: the page globals this test installs, calls and removes.
   (globalThis as Record<string, unknown>).preA = { ok: true };
   script.dispatchEvent(new Event('load'));
   await expect(loading).resolves.toEqual({ ok: true });

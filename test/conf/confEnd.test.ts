@@ -12,6 +12,7 @@ import { getConfInfoFromDb } from '../../src/js/QvConf/recent';
 import '../../src/js/QvUpgrade/index';
 import { settle, startConfHarness, type ConfHarness } from './confHarness';
 import { pageEvents } from '../../src/js/QvCommon/pageEvents';
+import { standIn } from '../harness/pageGlobals';
 
 const g = globalThis as any;
 let h: ConfHarness;
@@ -28,7 +29,7 @@ beforeAll(async () => {
 }, 30_000);
 beforeEach(() => {
   h.reset();
-  g.coreAccount = buildCoreAccount();
+  g.coreAccount = standIn('coreAccount', buildCoreAccount());
   g.goRoute = (r: string) => void routes.push(r);
   routes.length = 0;
   endEvents.length = 0;

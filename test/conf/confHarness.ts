@@ -14,6 +14,10 @@ import { createMainStore } from '../../src/js/QvUI/mainStore';
 import { getContactListByAccountList, getUserInfo } from '../../src/js/QvContact/lookups';
 import { getSyncLoginModel, resetLoginModel } from '../../src/js/QvAccount/loginModel';
 import english from '../../resources/language/1033/language.json';
+import { installConstant, standIn } from '../harness/pageGlobals';
+
+// The constants chunk runs before every other: its table is on the page throughout.
+installConstant();
 
 const g = globalThis as any;
 const GLOBALS = ['Corvale', 'language', 'langcode', 'alertDialog', 'Toast', 'Loading', 'coreContact', 'coreAddressBook', 'coreDb', 'coreUi', 'store', '$dispatch', '$getState', 'BookMeetingMain', 'outlookBookMeetingMain', 'uiSdkConf', 'coreAccount', 'coreCall'];
@@ -114,7 +118,7 @@ export async function startConfHarness(opts: { views?: string[]; start?: Record<
       return entry.length > 0 ? { entry, result: 0 } : {};
     },
   };
-  g.coreAccount = { getSyncLoginModel };
+  g.coreAccount = standIn('coreAccount', { getSyncLoginModel });
   g.coreDb = {
     queryContactList: async ({ accountlist }: { accountlist: string }) => {
       await h.contactsHeld;

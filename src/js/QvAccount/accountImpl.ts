@@ -19,6 +19,8 @@ import { addKeyDownListener, doLogin, noLoginJoinConference, removeKeyDownListen
 import { g, logger } from './scope';
 import type { CaptchaCheck } from './flows/captcha';
 import type { LoginModelChange, ReLoginObj, ServerStationInfo } from './types';
+import type { StartTimings } from './loginset';
+import type { NativeServerInfo } from '../QvKel/nativeWndSdk';
 
 type Fn = (...args: any[]) => any;
 type ApiBase = new () => { getApiList(): Record<string, Fn> };
@@ -76,7 +78,7 @@ function makeAccountImpl(Base: ApiBase) {
     setIsCACertCheckSupport = (value?: { isSupportCACertCheck?: boolean }) => setIsCACertCheckSupport(rec(value));
     updateTempSipAccount = (id: unknown) => Promise.resolve(other.updateTempSipAccount(id));
     setServerAddress = (r?: { serverAddress?: unknown; serverPort?: unknown }) => setServerAddress(rec(r).serverAddress, rec(r).serverPort);
-    setServerInfo = (r?: { server_addr?: unknown; server_port?: unknown }) => setServerInfo(r);
+    setServerInfo = (r?: NativeServerInfo) => setServerInfo(r);
     setVerifyInfo = () => setVerifyInfo();
     firstTimeLoginChangePassword = (r?: { account?: unknown; oldPassword?: unknown; newPassword?: unknown }) => other.firstTimeLoginChangePassword(rec(r).account, rec(r).oldPassword, rec(r).newPassword);
     setLoginInfo = (fields?: LoginModelChange) => setLoginInfo(rec(fields));
@@ -98,7 +100,7 @@ function makeAccountImpl(Base: ApiBase) {
     addKeyDownListener = () => Promise.resolve(addKeyDownListener());
     getAutoLoginInfo = (entry?: string) => getAutoLoginInfo(typeof entry === 'string' ? entry : '');
     clearAutoLogin = () => clearAutoLogin();
-    initPcFirstPage = (r?: { calcTimeMap?: Record<string, unknown> }) => initPcFirstPage(rec(r));
+    initPcFirstPage = (r?: { calcTimeMap?: StartTimings }) => initPcFirstPage(rec(r));
     verifyVerificationCode = (r?: { userAccount?: unknown; verificationCode?: unknown }) => other.verifyVerificationCode(rec(r).userAccount, rec(r).verificationCode);
     frogetPassword = (r?: { userAccount?: unknown; newPassword?: unknown; passwordType?: unknown; languageType?: unknown; tokenInfo?: unknown }) => other.frogetPassword(rec(r).userAccount, rec(r).newPassword, rec(r).passwordType, rec(r).languageType, rec(r).tokenInfo);
     removeKeyDownListener = () => Promise.resolve(removeKeyDownListener());
@@ -146,7 +148,7 @@ export function buildCoreAccount() {
     // The sign-in errors after sign-in: the 502 handler, the meeting-or-call test and the kick-out handling.
     dealLoginError: (message?: unknown) => dealLoginError(message),
     checkInConfOrCall: () => checkInConfOrCall(),
-    dealLoginKickOut: (r?: Record<string, unknown>) => dealLoginKickOut(rec(r)),
+    dealLoginKickOut: (r?: unknown) => dealLoginKickOut(r ?? {}),
   });
 }
 

@@ -101,7 +101,7 @@ export async function rememberAutoLogin(refreshToken: unknown): Promise<void> {
 /** One sign-in setting as text; missing, unreadable or not text counts as "". */
 async function readSetting(key: string, entry: string): Promise<string> {
   try {
-    const row = await g().coreDb?.queryLoginSetting?.({ key });
+    const row = await g().coreDb?.queryLoginSetting({ key });
     return isRecord(row) ? textOr(row.value) : '';
   } catch (err) {
     log().warn(entry, 'cannot read', key, why(err));
@@ -170,7 +170,7 @@ export async function getPasswordParam(remember: boolean, entry: string): Promis
 
 async function isPreLoginJoinConf(entry: string): Promise<boolean> {
   try {
-    return (await g().coreAccount?.isPreLoginJoinConf?.({ entry })) === true;
+    return (await g().coreAccount?.isPreLoginJoinConf({ entry })) === true;
   } catch (err) {
     log().warn(entry, 'isPreLoginJoinConf failed', why(err));
     return false;
@@ -224,6 +224,7 @@ export async function setLoginRecord(): Promise<void> {
   // An empty name would drop the account from the sign-in page's list.
   if (display === '') display = textOr(existing.display_account);
   const password = await getPasswordParam(remember, entry);
+  // The stored row's other fields are written back unchanged.
   const record: Partial<LoginRecord> & Record<string, unknown> = { ...existing, display_account: display, account: textOr(account), isRememberPassWord: remember, time_stamp: Date.now(), ...password };
   // A remembered account without a stored password could only fail its next sign-in.
   if (textOr(record.encryptPassword) === '') record.isRememberPassWord = false;

@@ -13,6 +13,7 @@ import { CORVALE_METHODS } from '../../../contracts/viewUris';
 import { getCurrLoginStatusMethod } from './loginStatus';
 import { settingMethods } from './settingMethods';
 
+// Open bag: the global is being assembled, member by member.
 const scope = globalThis as unknown as { coreAccount?: Record<string, unknown> };
 const accountMethod = { [CORVALE_METHODS.getCurrLoginStatus]: getCurrLoginStatusMethod, ...settingMethods };
 

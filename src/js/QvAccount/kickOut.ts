@@ -9,7 +9,8 @@ import { logger, text } from './scope';
 
 const KICKED_OFF = COMMON_ERROR_CODE.PEX_TOKEN_IS_INVAILD_BY_KICKOFF as number;
 
-export async function dealLoginKickOut(_arg: Record<string, unknown> = {}): Promise<void> {
+/** The kick-out notice's record is not read: any kick-out signs the user out the same way. */
+export async function dealLoginKickOut(_arg: unknown = {}): Promise<void> {
   const entry = 'dealLoginKickOut';
   logger('login', 'kickOut').info(entry);
   if (checkInConfOrCall()) await quitConfAndCall(entry);

@@ -99,8 +99,8 @@ export const isLoginReturnNetworkErrorCode2 = (code: unknown): boolean => inSet(
 
 const alertDialog = (options: DialogOptions) => dialog('alertDialog', options);
 const confirmDialog = (options: DialogOptions) => dialog('confirmDialog', options);
-const onLoginPage = () => g().appService?.isLoginPage?.() !== false;
-const signOut = () => void Promise.resolve(g().coreAccount?.logout?.()).catch(() => undefined);
+const onLoginPage = () => g().appService?.isLoginPage() !== false;
+const signOut = () => void Promise.resolve(g().coreAccount?.logout()).catch(() => undefined);
 
 type Reaction = (ctx: { msg: string; thirdUserInfoKey?: string }) => void;
 const alertWith = (dialogId: number, button: string): Reaction => ({ msg }) => void alertDialog({ dialogId, content: msg, buttons: { leftBtn: { title: text(button) } } });
@@ -110,7 +110,7 @@ export const nativeLoginErrorDialogs: ReadonlyMap<number, Reaction> = new Map<nu
   [E.PEX_THIRD_USER_INFO_HAS_INVALID ?? 206010091, alertWith(ACP_EVENT_ID.DI_3288, 'BTN_CANCLE_I_SEE')],
   [E.PEX_SSO_AUTH_FAILED ?? 206010022, alertWith(ACP_EVENT_ID.DI_3288, 'BTN_CANCLE_I_SEE')],
   [E.SDK_LOGIN_E_ERR_MNG_FAILED ?? 412100044, alertWith(ACP_EVENT_ID.DI_3293, 'LANG_NATIVE_CONFIRM_YES')],
-  [PEX_NEED_AGREED_SIGN_PRIVACY, ({ thirdUserInfoKey }) => void g().coreUi?.SSOLoginManage?.handleSsoNeedAgreedSi?.({ thirdUserInfoKey })],
+  [PEX_NEED_AGREED_SIGN_PRIVACY, ({ thirdUserInfoKey }) => void g().coreUi?.SSOLoginManage.handleSsoNeedAgreedSi?.({ thirdUserInfoKey })],
 ]);
 
 function firstLoginChangePassword(): void {
@@ -138,15 +138,15 @@ export async function handleMorvaneLoginFailed({ errorCode }: { errorCode?: unkn
   const isResume = model().isResume === true;
   morvaneLog().error(`${isResume ? 'Resume' : ''}MorvaneLoginError: [${String(errorCode)}]`);
   const found = getIndeedAndInGoLoginByErrorCode(errorCode);
-  if (found.indeed && found.inGoLogin) void Promise.resolve(g().coreAccount?.checkAndEndCall?.()).catch(() => undefined);
+  if (found.indeed && found.inGoLogin) void Promise.resolve(g().coreAccount?.checkAndEndCall()).catch(() => undefined);
   const msg = found.msg || 'unknow error';
   if (isResume) {
     if (!found.indeed) return msg;
     if (!found.inGoLogin) {
-      await g().coreAccount?.stopResume?.('handleMorvaneLoginFailed1');
+      await g().coreAccount?.stopResume('handleMorvaneLoginFailed1');
       return msg;
     }
-    await g().coreAccount?.stopResume?.('handleMorvaneLoginFailed2');
+    await g().coreAccount?.stopResume('handleMorvaneLoginFailed2');
   }
   void alertDialog({ dialogId: ACP_EVENT_ID.DI_3001, content: msg }).then((r) => {
     // A dialog taken out of the queue answers `isClear`; the user's button or close control does not.
@@ -164,7 +164,7 @@ export async function handleNativeLoginFailed({ errorCode, thirdUserInfoKey }: {
   const isResume = model().isResume === true;
   let policy: unknown;
   try {
-    policy = (await g().Corvale?.UiSdkService?.getProxy?.())?.proxyConfigPolicy;
+    policy = (await g().Corvale?.UiSdkService.getProxy?.())?.proxyConfigPolicy;
   } catch {}
   let msg = '';
   try {
@@ -216,7 +216,7 @@ export function handleLoginError(info: LoginErrorInfo | unknown): void {
   const m = model();
   m.setLoginStatus(false, false);
   if (Number(m.authType) === AUTH_TYPE.VERIFYCODE) {
-    g().coreUi?.hideModal?.();
+    g().coreUi?.hideModal();
     commonLog().info('verify code login error', String(rec.errorCode));
     if (asCode(rec.errorCode) === NEW_PHONE_AND_NOT_BIND) {
       try {

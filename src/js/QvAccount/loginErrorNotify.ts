@@ -33,13 +33,13 @@ export const asErrorCode = (v: unknown): number | undefined => (typeof v === 'nu
 
 /** A meeting or a call is running. */
 export function checkInConfOrCall(): boolean {
-  const inConf = g().uiSdkConf?.isInConf?.() === true;
-  const count = Number(g().coreCall?.getCallCount?.());
+  const inConf = g().uiSdkConf?.isInConf() === true;
+  const count = Number(g().coreCall?.getCallCount());
   return inConf || (Number.isFinite(count) && count > 0);
 }
 
 // Without the app service the page counts as a sign-in page: nobody is signed out by guess.
-export const onLoginPage = (): boolean => g().appService?.isLoginPage?.() !== false;
+export const onLoginPage = (): boolean => g().appService?.isLoginPage() !== false;
 
 export async function signOutUnlessLoginPage(entry: string): Promise<void> {
   if (onLoginPage()) {
@@ -47,7 +47,7 @@ export async function signOutUnlessLoginPage(entry: string): Promise<void> {
     return;
   }
   try {
-    await g().coreAccount?.logout?.();
+    await g().coreAccount?.logout();
   } catch (err) {
     log().error(entry, 'logout', why(err));
   }
@@ -55,7 +55,7 @@ export async function signOutUnlessLoginPage(entry: string): Promise<void> {
 
 export async function quitConfAndCall(entry: string): Promise<void> {
   try {
-    await g().coreConf?.getNativeInterface?.()?.nativeQuitConfAndCall?.();
+    await g().coreConf?.getNativeInterface()?.nativeQuitConfAndCall?.();
   } catch (err) {
     log().error(entry, 'nativeQuitConfAndCall', why(err));
   }
@@ -88,7 +88,7 @@ export function isPexAuthFail({ errorCode }: { errorCode?: unknown } = {}): bool
     return true;
   }
   if (code === PEX_TOKEN_IS_INVAILD_BY_KICKOFF) {
-    void Promise.resolve(g().coreAccount?.dealLoginKickOut?.({})).catch((err: unknown) => log().error('dealLoginKickOut', why(err)));
+    void Promise.resolve(g().coreAccount?.dealLoginKickOut({})).catch((err: unknown) => log().error('dealLoginKickOut', why(err)));
     return true;
   }
   return false;
@@ -113,7 +113,7 @@ async function errorAlert(code: number): Promise<void> {
 
 async function proxyPolicy(): Promise<unknown> {
   try {
-    return (await g().Corvale?.UiSdkService?.getProxy?.())?.proxyConfigPolicy;
+    return (await g().Corvale?.UiSdkService.getProxy?.())?.proxyConfigPolicy;
   } catch (err) {
     log().warn('getProxy', why(err));
     return undefined;

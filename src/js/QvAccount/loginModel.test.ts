@@ -6,6 +6,7 @@ import { createMainStore } from '../QvUI/mainStore';
 import { getLoginModel, getSyncLoginModel, LoginModel, resetLoginModel } from './loginModel';
 import { LOGIN_MODEL_TEMPLATE } from './loginTemplate';
 
+// Open bag: the page globals this test installs, calls and removes.
 type G = Record<string, any>;
 const g = globalThis as unknown as G;
 const events: unknown[] = [];

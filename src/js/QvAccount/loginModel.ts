@@ -35,6 +35,7 @@ export class LoginModel extends ModuleCache {
   declare alternativeDomain: unknown;
 
   constructor() {
+    // The model base keeps open records; the fields are typed by the template and `LoginModelFields`.
     super(LOGIN_MODEL_TEMPLATE as unknown as Record<string, unknown>);
   }
 
@@ -63,6 +64,7 @@ export class LoginModel extends ModuleCache {
 
   /** Kept in the store slice only: read from there, a write only announced. */
   get progressPercent(): unknown {
+    // Open bags: the store's slices as this chunk reads them, before the store's types are loaded.
     const getState = (globalThis as { $getState?: () => Record<string, Record<string, unknown> | undefined> }).$getState;
     const slice = typeof getState === 'function' ? getState()?.login : undefined;
     return slice && 'progressPercent' in slice ? slice.progressPercent : -1;

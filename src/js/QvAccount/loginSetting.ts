@@ -12,6 +12,7 @@ import { localIpList } from './nativeLogin';
 import { dispatchUi, emit, g, logger, model, nativeSdk, passwordManager, usage, why } from './scope';
 import { getServerList, setCurrentServer, type ServerStationInfo } from './stations';
 import { pageEvents } from '../QvCommon/pageEvents';
+import type { NativeServerInfo } from '../QvKel/nativeWndSdk';
 
 export interface KeyValueItem {
   key: string;
@@ -44,7 +45,7 @@ const valueOf = (rows: Map<string, string>, key: string): string | undefined => 
 };
 
 function saveSetting(key: string, value: string): Promise<unknown> {
-  return Promise.resolve(g().coreDb?.saveLoginSetting?.({ key, value })).catch(() => undefined);
+  return Promise.resolve(g().coreDb?.saveLoginSetting({ key, value })).catch(() => undefined);
 }
 
 // ---- the first-start site choice ---------------------------------------------------------
@@ -161,21 +162,21 @@ async function setNetworkInfo(rows: Map<string, string>): Promise<void> {
 
 // ---- server and verification mode to the engine ---------------------------------------------
 
-export async function setServerInfo(record?: { server_addr?: unknown; server_port?: unknown }): Promise<void> {
+export async function setServerInfo(record?: NativeServerInfo): Promise<void> {
   const m = model();
   const given = record && typeof record === 'object' && Object.keys(record).length > 0 ? record : { server_addr: m.serverAddress, server_port: Number(m.serverPort) };
   const sdk = await nativeSdk();
   await sdk?.setServerInfo?.(given);
-  await g().uiSdkConf?.setServerInfo?.(given);
+  await g().uiSdkConf?.setServerInfo(given);
   await sdk?.setLocalIp?.({ local_ip: localIpList() });
 }
 
 export async function setVerifyInfo(): Promise<void> {
   const m = model();
-  const record = { verify_mode: m.isSupportCACertCheck, cert_path: String(g().appService?.getExecPath?.() ?? '') };
+  const record = { verify_mode: m.isSupportCACertCheck, cert_path: String(g().appService?.getExecPath() ?? '') };
   const sdk = await nativeSdk();
   await sdk?.setVerifyInfo?.(record);
-  await g().uiSdkConf?.setVerifyInfo?.(record);
+  await g().uiSdkConf?.setVerifyInfo(record);
 }
 
 // ---- the load --------------------------------------------------------------------------
@@ -198,7 +199,7 @@ export function loadLoginSetting(entry = ''): Promise<void> {
 async function runLoad(entry: string): Promise<void> {
   const m = model();
   try {
-    const list: unknown = await Promise.resolve(g().coreDb?.queryAllLoginSetting?.()).catch(() => []);
+    const list: unknown = await Promise.resolve(g().coreDb?.queryAllLoginSetting()).catch(() => []);
     const rows = rowsOf(list);
     const bounds = valueOf(rows, 'mainWindSizeAndPositionNew');
     if (bounds !== undefined) {
@@ -216,7 +217,7 @@ async function runLoad(entry: string): Promise<void> {
     await setNetworkInfo(rows).catch((err) => loadLog().error('setNetworkInfo', why(err)));
     await setServerInfo().catch((err) => loadLog().error('setServerInfo', why(err)));
     await setVerifyInfo().catch((err) => loadLog().error('setVerifyInfo', why(err)));
-    void Promise.resolve(g().coreAccount?.getNewestPrivacy?.({ privacyType: PRIVACY_TYPE.PRIVACY_STATEMENT })).catch(() => undefined);
+    void Promise.resolve(g().coreAccount?.getNewestPrivacy({ privacyType: PRIVACY_TYPE.PRIVACY_STATEMENT })).catch(() => undefined);
     m.set({ alternativeDomain: valueOf(rows, 'alternativeDomain') });
   } catch (err) {
     loadLog().error('loadLoginSetting', why(err));

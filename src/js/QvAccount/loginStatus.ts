@@ -164,7 +164,7 @@ export function doNoLogin(reason: string): void {
 
 function doInLogin(): void {
   try {
-    g().coreAccount?.resumeTip?.();
+    g().coreAccount?.resumeTip();
   } catch (err) {
     log().error('resumeTip', why(err));
   }
@@ -177,12 +177,12 @@ async function doLoginSuccess(report: LoginStateReport): Promise<void> {
     const m = model();
     const nick = String(m.tempSipNick ?? '');
     const summary = { displayAccount: handleNickNamePrint(String(m.displayAccount || nick)), showAccount: handleNickNamePrint(String(m.show_account || nick)), account: handleAccountPrint(String(m.account || report.uuid || '')) };
-    void Promise.resolve(g().appService?.debugInfoPrint?.(summary)).catch((err: unknown) => log().error('debugInfoPrint', why(err)));
+    void Promise.resolve(g().appService?.debugInfoPrint(summary)).catch((err: unknown) => log().error('debugInfoPrint', why(err)));
   }, SUMMARY_DELAY_MS);
-  await g().coreAccount?.stopResume?.('doLoginSuccess');
+  await g().coreAccount?.stopResume('doLoginSuccess');
   setAppResumeState(APP_STATE.ONLINE);
-  const preJoin = await g().coreAccount?.isPreLoginJoinConf?.({ entry: 'doLoginSuccess' });
-  if (!preJoin && g().appService?.isLoginPage?.() === true) g().coreCommon?.switchNav?.(g().CLIENTCONFIG?.DEFAULT_MENU);
+  const preJoin = await g().coreAccount?.isPreLoginJoinConf({ entry: 'doLoginSuccess' });
+  if (!preJoin && g().appService?.isLoginPage() === true) g().coreCommon?.switchNav(g().CLIENTCONFIG?.DEFAULT_MENU);
   try {
     const conf = g().coreConf;
     if (conf) conf.getSvcAtdManager?.()?.reportUserSetting?.({ isIMUser: false });
@@ -198,7 +198,7 @@ export async function syncBindNumber(report: LoginStateReport): Promise<void> {
   const sip = typeof report.sip_number === 'string' ? report.sip_number.split('@')[0]! : '';
   const stored = g().$getState?.()?.myInfo?.bind_no;
   if (sip === '' || sip === stored) return;
-  const me = await g().coreAccount?.getMyInfo?.();
+  const me = await g().coreAccount?.getMyInfo();
   if (me && typeof me === 'object') me.bind_no = sip;
 }
 
@@ -212,19 +212,19 @@ export async function dealPexLoginStatus(report: LoginStateReport): Promise<void
     m.set({ isResume: false, appstate: APP_STATE.ONLINE, isPexLogin: pex, confServerType: report.conf_server_type });
     if (pex === was) return;
     if (pex) {
-      await g().coreDb?.initSQLitePrivateDB?.({ account, info: 'dealPexLoginStatus' });
+      await g().coreDb?.initSQLitePrivateDB({ account, info: 'dealPexLoginStatus' });
       recording = setLoginRecord().catch((err) => log().error('setLoginRecord', why(err)));
-      const row = await g().coreDb?.queryContact?.({ account: report.uuid });
+      const row = await g().coreDb?.queryContact({ account: report.uuid });
       // Through the store, not by writing into the record read before the
       // await: the store may have replaced that record meanwhile (at a start
       // with automatic sign-in it does), and the name was lost with it.
       const name = (row && typeof row === 'object' && row.name) || String(model().displayAccount ?? '') || displayAccount;
       dispatchUi((ui) => ui.updateMyInfo({ name }));
-      void Promise.resolve(g().coreUi?.registerAllShortcuts?.({ info: 'dealPexLoginStatus' }))
+      void Promise.resolve(g().coreUi?.registerAllShortcuts({ info: 'dealPexLoginStatus' }))
         .then((r: { registerFailKeyList?: unknown; isNeedRemind?: unknown } | undefined) => {
           if (!r || typeof r !== 'object') return;
-          void g().uiSdkConf?.setShortKeyListConfig?.(r.registerFailKeyList);
-          if (r.isNeedRemind) g().coreSetting?.showShortcutNotifyFuc?.({ registerFailKeyList: r.registerFailKeyList });
+          void g().uiSdkConf?.setShortKeyListConfig(r.registerFailKeyList);
+          if (r.isNeedRemind) g().coreSetting?.showShortcutNotifyFuc({ registerFailKeyList: r.registerFailKeyList });
         })
         .catch((err: unknown) => log().error('registerAllShortcuts', why(err)));
       emit(CUSTOM_EVENT.LOGIN_PEX, { event: 'morvane', code: 0 });

@@ -12,7 +12,7 @@ import { pageEvents } from '../QvCommon/pageEvents';
 
 const log = () => logger('logic', 'loginset');
 
-const saveList = (list: { key: string; value: string }[]) => Promise.resolve(g().coreDb?.saveLoginSettings?.(list)).catch(() => undefined);
+const saveList = (list: { key: string; value: string }[]) => Promise.resolve(g().coreDb?.saveLoginSettings(list)).catch(() => undefined);
 
 // ---- setters ---------------------------------------------------------------------------
 
@@ -91,7 +91,7 @@ export async function showLoginInfo({ loginInfo, loginHistoryList = [], loginRec
 const isShownRecord = (r: unknown): r is LoginRecord => r !== null && typeof r === 'object' && !isEmpty((r as Partial<LoginRecord>).display_account);
 
 async function allRecords(entry: string): Promise<LoginRecord[]> {
-  const list: unknown = await Promise.resolve(g().coreDb?.queryAllLoginRecord?.({ entry })).catch(() => []);
+  const list: unknown = await Promise.resolve(g().coreDb?.queryAllLoginRecord({ entry })).catch(() => []);
   return Array.isArray(list) ? list.filter(isShownRecord) : [];
 }
 
@@ -104,7 +104,7 @@ export async function loadLoginRecordList(entry = ''): Promise<void> {
 
 export async function selectAccount(displayAccount: unknown): Promise<void> {
   const m = model();
-  const rec = (await Promise.resolve(g().coreDb?.queryLoginRecord?.({ display_account: displayAccount })).catch(() => ({}))) ?? {};
+  const rec = (await Promise.resolve(g().coreDb?.queryLoginRecord({ display_account: displayAccount })).catch(() => ({}))) ?? {};
   await showLoginInfo({ loginInfo: rec, loginHistoryList: m.loginHistoryList, loginRecordList: m.loginRecordList, entry: 'selectAccount' });
 }
 
@@ -139,7 +139,7 @@ export async function deleteLoginInfo(displayAccount: unknown): Promise<void> {
     log().info('delete account failed');
     return;
   }
-  await g().coreDb?.deleteLoginRecord?.({ account: rec.account, entry: 'deleteLoginInfo' });
+  await g().coreDb?.deleteLoginRecord({ account: rec.account, entry: 'deleteLoginInfo' });
   const history = (Array.isArray(m.loginHistoryList) ? m.loginHistoryList : []).filter((a) => a !== displayAccount);
   const records = list.filter((r) => r !== rec && r?.display_account !== displayAccount);
   if (m.displayAccount === displayAccount) {
@@ -150,11 +150,11 @@ export async function deleteLoginInfo(displayAccount: unknown): Promise<void> {
     log().info('delete login account is not some');
     m.set({ loginHistoryList: history, loginRecordList: records });
   }
-  await Promise.resolve(g().coreDb?.releaseSQliteDBHandler?.({ entry: 'deleteLoginInfo' })).catch(() => undefined);
+  await Promise.resolve(g().coreDb?.releaseSQliteDBHandler({ entry: 'deleteLoginInfo' })).catch(() => undefined);
   // What the question names goes: the account's own database (its settings, its rooms' guest passwords) with its folders.
-  await Promise.resolve(g().coreDb?.deletePrivateDB?.({ account: rec.account, entry: 'deleteLoginInfo' })).catch((err: unknown) => log().error('deletePrivateDB', why(err)));
+  await Promise.resolve(g().coreDb?.deletePrivateDB({ account: rec.account, entry: 'deleteLoginInfo' })).catch((err: unknown) => log().error('deletePrivateDB', why(err)));
   try {
-    await g().appService?.deleteUserDir?.(rec.account);
+    await g().appService?.deleteUserDir(rec.account);
   } catch (err) {
     log().error('deleteUserDir', why(err));
   }
@@ -165,13 +165,16 @@ export async function deleteLoginInfo(displayAccount: unknown): Promise<void> {
 const LAUNCH_EVENT = 'ut_event_common_launcher';
 const LIFECYCLE_EVENT = 'ut_event_common_lifecycle';
 
-export async function initPcFirstPage({ calcTimeMap = {} }: { calcTimeMap?: Record<string, unknown> } = {}): Promise<void> {
+/** The start's timings the first page reports with its usage record: the wait for the privacy consent, and any further the start measured (open, by name). */
+export type StartTimings = { waitUserAgreePrivacy?: unknown; [timing: string]: unknown };
+
+export async function initPcFirstPage({ calcTimeMap = {} }: { calcTimeMap?: StartTimings } = {}): Promise<void> {
   dispatchUi((ui) => ui.updateMyInfo({ languageCode: g().langcode }));
   log().info('initPcFirstPage');
   const go = g().goRoute;
   if (typeof go === 'function') go('login');
   else location.hash = '#/login';
-  void Promise.resolve(g().coreAccount?.getNewestPrivacy?.({ privacyType: PRIVACY_TYPE.EXPERIENCE_IMPROVEMENT })).catch(() => undefined);
+  void Promise.resolve(g().coreAccount?.getNewestPrivacy({ privacyType: PRIVACY_TYPE.EXPERIENCE_IMPROVEMENT })).catch(() => undefined);
   const remote = g().Corvale?.remote;
   const track = g().Corvale?.UserTrack;
   const start = Number(await Promise.resolve(remote?.getGlobal?.('launchStartTime')).catch(() => 0));

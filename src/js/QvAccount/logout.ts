@@ -51,11 +51,11 @@ function reEnableDrag(): void {
 }
 
 async function quitCallsAndMeetings(): Promise<void> {
-  await g().coreKel?.NativeInterface?.nativeQuitConfAndCall?.();
+  await g().coreKel?.NativeInterface.nativeQuitConfAndCall?.();
 }
 
 function callCount(): number {
-  const n = Number(g().coreCall?.getCallCount?.());
+  const n = Number(g().coreCall?.getCallCount());
   return Number.isFinite(n) ? n : 0;
 }
 
@@ -67,7 +67,7 @@ function askInMeetingWindow(question: string): Promise<boolean> {
       resolve(typeof data === 'object' && data !== null && Reflect.get(data, 'checkResult') === true);
     };
     registeModuleListener('checkCallOk', listener);
-    g().coreConf?.getSvcAtdManager?.()?.alertBox?.(question, 2, 0, 'checkCall');
+    g().coreConf?.getSvcAtdManager()?.alertBox?.(question, 2, 0, 'checkCall');
   });
 }
 
@@ -75,19 +75,19 @@ async function checkCall(type: string): Promise<boolean> {
   checkLog().info('checkCall', type);
   const question = QUESTION_OF[type];
   if (callCount() > 0 && question) {
-    const preLogin = (await g().coreAccount?.isPreLoginJoinConf?.({ entry: 'checkCall' })) === true;
+    const preLogin = (await g().coreAccount?.isPreLoginJoinConf({ entry: 'checkCall' })) === true;
     let answer: boolean;
     if (preLogin) answer = await askInMeetingWindow(text(question));
     else answer = (await g().confirmDialog?.({ dialogId: ACP_EVENT_ID.DI_9002, content: text(question) }))?.ret === true;
     if (answer) {
-      g().appService?.initLoginTray?.();
+      g().appService?.initLoginTray();
       dispatchUi((ui) => ui.dragSetDisable());
       await quitCallsAndMeetings();
       reEnableDrag();
     }
     return answer;
   }
-  if (g().$getState?.()?.call?.callStatus === 'CALL_INCOMING') g().coreUi?.stopRing?.();
+  if (g().$getState?.()?.call?.callStatus === 'CALL_INCOMING') g().coreUi?.stopRing();
   return true;
 }
 
@@ -126,27 +126,27 @@ export const logoutManager = {
   },
 
   async clearState(entry = ''): Promise<void> {
-    if (g().appService?.isLoginPage?.() === true) {
+    if (g().appService?.isLoginPage() === true) {
       logoutLog().info(entry, 'checkPageDecorator, now is in login page, do nothing');
       return;
     }
     const started = Date.now();
     pageEvents().emit('clearState');
     setIsUserLogin({ entry, isUserLogined: false });
-    g().coreUi?.clearStoreState?.();
-    g().coreUi?.hideModal?.();
+    g().coreUi?.clearStoreState();
+    g().coreUi?.hideModal();
     resetLoginModel();
     resetMyInfo();
     // Awaited: an exit right after the sign-out must find the automatic sign-in off.
     await clearAutoLogin();
     clearRefreshTokenTimer(entry);
-    await g().coreDb?.releaseSQliteDBHandler?.({ entry });
+    await g().coreDb?.releaseSQliteDBHandler({ entry });
     logoutLog().info(entry, 'clearState time', Date.now() - started);
   },
 
   handleLogoutSuccess({ isBackLogin = true, entry = '' }: { isBackLogin?: boolean; entry?: string } = {}): void {
     logoutLog().info(entry, 'handleLogoutSuccess', isBackLogin);
-    void g().coreUt?.utEndLogicEvent?.({ eventName: UT_EVENT_NAME.logout, args: { result: 1 } });
+    void g().coreUt?.utEndLogicEvent({ eventName: UT_EVENT_NAME.logout, args: { result: 1 } });
     if (isBackLogin) g().goRoute?.('login');
     g().logouting = false;
     reEnableDrag();
@@ -154,7 +154,7 @@ export const logoutManager = {
 
   handleLogoutFailed(entry = ''): void {
     logoutLog().info(entry, 'handleLogoutFailed');
-    void g().coreUt?.utEndLogicEvent?.({ eventName: UT_EVENT_NAME.logout, args: { result: 0 } });
+    void g().coreUt?.utEndLogicEvent({ eventName: UT_EVENT_NAME.logout, args: { result: 0 } });
     g().goRoute?.('login');
     g().logouting = false;
     reEnableDrag();
@@ -170,8 +170,8 @@ export async function logout(isBackLogin = true): Promise<void> {
   try {
     await cancelLogin();
     g().cleanDialogWithWhiteList?.();
-    void g().coreUt?.utStartLogicEvent?.({ eventName: UT_EVENT_NAME.logout, args: {} });
-    g().appService?.initLoginTray?.();
+    void g().coreUt?.utStartLogicEvent({ eventName: UT_EVENT_NAME.logout, args: {} });
+    g().appService?.initLoginTray();
   } catch (e) {
     // Any step before the clean-up ends the logout too: `logouting` left true would refuse every later logout.
     logoutLog().error(entry, 'handle cache error:', errorText(e));
@@ -253,7 +253,7 @@ export function resumeTip(): void {
     name: 'resumeTip',
     task: () => {
       const model = getSyncLoginModel();
-      if (model.isPexLogin !== true && g().appService?.isLoginPage?.() !== true) {
+      if (model.isPexLogin !== true && g().appService?.isLoginPage() !== true) {
         resumeLog().info('login in progress');
         model.set({ isResume: true, appstate: APP_STATE.RECONNECTING });
         const account = g().coreAccount;
@@ -265,7 +265,7 @@ export function resumeTip(): void {
   const networkTip = new TimerTask({
     name: 'resumeNetworkTip',
     task: () => {
-      if (getSyncLoginModel().isResume === true) g().coreNetwork?.handleNetworkError?.();
+      if (getSyncLoginModel().isResume === true) g().coreNetwork?.handleNetworkError();
     },
   });
   tipTasks = [start, networkTip];
@@ -276,7 +276,7 @@ export function resumeTip(): void {
 export function stopResume(reason = ''): void {
   resumeLog().info('<6_StopResume> reason:' + reason);
   stopTick('stopResume');
-  g().coreNetwork?.cancelNetworkError?.();
+  g().coreNetwork?.cancelNetworkError();
   tipTasks.forEach((t) => t.cancel());
   tipTasks = [];
   void resumeTipTimer.cancel();

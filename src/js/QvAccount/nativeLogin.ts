@@ -290,8 +290,8 @@ export async function setLoginInfo(report: LoginStateReport = {}): Promise<void>
 export const PRIVACY_CHECK_DELAY_MS = 1000;
 
 async function runPrivacyChecks(): Promise<void> {
-  if (await g().coreAccount?.isPreLoginJoinConf?.({ entry: 'checkShowPrivacy' })) return;
-  await g().coreAccount?.checkShowPrivacy?.();
+  if (await g().coreAccount?.isPreLoginJoinConf({ entry: 'checkShowPrivacy' })) return;
+  await g().coreAccount?.checkShowPrivacy();
   checkShowPNRPrivacy();
 }
 

@@ -100,7 +100,7 @@ async function doLoginByNonce(): Promise<void> {
   beginAccountlessSignIn();
   // The sign-in type in force is this one: the form's earlier type would let its remembered password be stored for this account.
   getSyncLoginModel().set({ authType: AUTH_TYPE_NONCE });
-  const client = await g().coreKel?.getNativeWindowInstance?.();
+  const client = await g().coreKel?.getNativeWindowInstance();
   if (!client) {
     g().Loading?.(false);
     getSyncLoginModel().isNonceLogin = false;
@@ -114,9 +114,9 @@ async function doLoginByNonce(): Promise<void> {
 export async function toLoginByNonce(): Promise<void> {
   log().info('toLoginByNonce');
   if (keptNonce === '') return dropWaiting();
-  if (g().appService?.isLoginPage?.() !== true) return refuse('current have login');
-  if ((await g().coreUpgrade?.checkForceUpgradeStatus?.({ entry: 'toLoginByNonce' })) === true) return refuse('need upgrade');
-  if (g().uiSdkConf?.isInConf?.() === true || Number(g().coreCall?.getCallCount?.()) > 0) return refuse('current have in conf');
+  if (g().appService?.isLoginPage() !== true) return refuse('current have login');
+  if ((await g().coreUpgrade?.checkForceUpgradeStatus({ entry: 'toLoginByNonce' })) === true) return refuse('need upgrade');
+  if (g().uiSdkConf?.isInConf() === true || Number(g().coreCall?.getCallCount()) > 0) return refuse('current have in conf');
   dropWaiting();
   await doLoginByNonce();
 }

@@ -39,6 +39,7 @@ export async function loadMyInfo(): Promise<void> {
       log().warn('loadMyInfo, the directory has no record of the account');
       return;
     }
+    // Open bag: the directory's own record of the user goes into the store unread, less the answer's two marks.
     const { result_code: _code, isNotServerInfo: _mark, ...record } = param as Record<string, unknown>;
     const stored = g().$getState?.()?.myInfo?.bind_no;
     if (typeof stored === 'string' && stored !== '') record.bind_no = stored;
@@ -54,7 +55,7 @@ export async function initNickName(): Promise<void> {
   if (typeof m.tempSipNick === 'string' && m.tempSipNick !== '') return;
   let stored: unknown;
   try {
-    stored = await g().coreDb?.queryLoginSetting?.({ key: 'noLoginNickName' });
+    stored = await g().coreDb?.queryLoginSetting({ key: 'noLoginNickName' });
   } catch (err) {
     log().warn('initNickName, the stored name could not be read', String((err as Error)?.message ?? err));
   }
@@ -79,7 +80,7 @@ export function resetCountdown(): void {
 export async function refreshToken({ entry = '' }: { entry?: string } = {}): Promise<void> {
   note('refreshToken');
   log().info(entry, 'refreshToken');
-  await (await g().coreKel?.getNativeWindowInstance?.())?.refreshToken?.();
+  await (await g().coreKel?.getNativeWindowInstance())?.refreshToken?.();
 }
 /**
  * The own display name: sent as the own member record; once the directory has
@@ -115,7 +116,7 @@ export async function handleSSOLoginUrl(message: unknown): Promise<void> {
     log().warn('handleSSOLoginUrl dropped: no sign-on of this client waits for it');
     return;
   }
-  await Promise.resolve(g().coreAccount?.oAuthLogin?.({ domain: fields.domain, code: fields.code })).catch(() => undefined);
+  await Promise.resolve(g().coreAccount?.oAuthLogin({ domain: fields.domain, code: fields.code })).catch(() => undefined);
 }
 
 // The captcha, verification-code, registration, password-reset, single-sign-on

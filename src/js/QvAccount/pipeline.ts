@@ -33,8 +33,8 @@ export async function preLogin(): Promise<void> {
   const isResume = m.isResume === true;
   log().info('preLogin isResume', isResume);
   g().mutiLanguage = 0;
-  if (!isResume) g().coreUi?.initAvatarMap?.();
-  g().coreUi?.cleanDepartmentTree?.();
+  if (!isResume) g().coreUi?.initAvatarMap();
+  g().coreUi?.cleanDepartmentTree();
   m.setLoginStatus(true);
 }
 
@@ -72,8 +72,8 @@ async function loginSuccess(): Promise<void> {
   // A consent given before this sign-in (the first start's, or one whose upload failed) goes to the service now.
   void uploadPendingConsent().catch(() => undefined);
   // The first page and the upgrade check of the post-sign-in loader, after each completed sign-in.
-  void Promise.resolve(g().coreUi?.handleRemainingLoginProcess?.()).catch((err: unknown) => log().error('handleRemainingLoginProcess', why(err)));
-  await g().coreCommon?.getConfNotice?.();
+  void Promise.resolve(g().coreUi?.handleRemainingLoginProcess()).catch((err: unknown) => log().error('handleRemainingLoginProcess', why(err)));
+  await g().coreCommon?.getConfNotice();
 }
 
 export async function login({ isResume = false, info = '', isGetPwdByDecryptCode = false, reLoginObj }: LoginParams = {}): Promise<void> {
@@ -97,7 +97,7 @@ export async function login({ isResume = false, info = '', isGetPwdByDecryptCode
       log().error('handleLoginError', why(e));
     }
   } finally {
-    if (Number(model().authType) === AUTH_TYPE.VERIFYCODE) g().coreUi?.hideModal?.();
+    if (Number(model().authType) === AUTH_TYPE.VERIFYCODE) g().coreUi?.hideModal();
     void nativeSdk()
       .then((sdk) => sdk?.getSbcUrl?.())
       .catch(() => undefined);
@@ -123,7 +123,7 @@ export async function oAuthLogin({ domain, code }: { domain?: string; code?: str
   log().info('oAuthLogin domain', String(domain ?? ''));
   model().set({ domain, ssoCode: code, authType: AUTH_TYPE.SSO });
   try {
-    g().coreUi?.SSOLoginManage?.ssoLinkLoginUT?.();
+    g().coreUi?.SSOLoginManage.ssoLinkLoginUT?.();
   } catch {}
-  void Promise.resolve(g().coreAccount?.login?.({ info: 'SsoLogin' })).catch(() => undefined);
+  void Promise.resolve(g().coreAccount?.login({ info: 'SsoLogin' })).catch(() => undefined);
 }

@@ -104,7 +104,7 @@ function loginSettingsLoaded(): Promise<void> {
   return new Promise((resolve) => void pageEvents().once('login-setting-finish', () => resolve()));
 }
 
-const confServer = async (): Promise<{ address?: unknown; port?: unknown }> => (await g().coreCommon?.getConfServerAddrInfo?.()) ?? {};
+const confServer = async (): Promise<{ address?: unknown; port?: unknown }> => (await g().coreCommon?.getConfServerAddrInfo()) ?? {};
 const given = (v: unknown) => v !== undefined && v !== null && String(v) !== '';
 
 /**
@@ -307,7 +307,7 @@ export async function dealAgreeStatementForFirst(): Promise<void> {
   const version = server && server !== 'undefined' && server !== 'null' ? server : String(g().CLIENTCONFIG?.PRIVACY_VERSION ?? '');
   setItem('privacyVersion', version);
   log().info('[privacy]:save sign info success for first, privacyVersion:' + version);
-  void g().coreUpgrade?.checkAppUpgrade?.({ entry: createEntry('dealAgreeStatementForFirst') });
+  void g().coreUpgrade?.checkAppUpgrade({ entry: createEntry('dealAgreeStatementForFirst') });
   joinHeldLink();
 }
 

@@ -74,7 +74,7 @@ export function startFireWallDetect(address: string, port: number): Promise<Fire
     void (async () => {
       fwLog().info('startFireWallDetect detectServer');
       const model = await getLoginModel();
-      const client = await g().coreKel?.getNativeWindowInstance?.();
+      const client = await g().coreKel?.getNativeWindowInstance();
       if (!client) return finish({ result: false });
       // Stays registered: an answer after the time-out still updates the model.
       client.setNotifyFunc(NOTIFY_FIRE_WALL_DETECT, (n: unknown) => {
@@ -111,11 +111,11 @@ export async function detectServeAndReport(): Promise<void> {
     log().info('[ end detectServerByUDP ] ret', JSON.stringify(ret));
     const udpResult = ret.result === 0 && ret.fire_wall_mode === 2 ? 1 : 0;
     log().info('[ end detectServerByUDP ] udpResult', udpResult);
-    const proxy = (await g().Corvale?.UiSdkService?.getProxy?.()) ?? {};
+    const proxy = (await g().Corvale?.UiSdkService.getProxy?.()) ?? {};
     const useProxy = PROXY_USE[Number(proxy.proxyConfigPolicy)];
     const args: { tcpResult: number; udpResult: number; useProxy?: string } = { tcpResult, udpResult };
     if (useProxy !== undefined) args.useProxy = useProxy;
-    void g().coreUt?.utUiEvent?.({ eventName: FIREWALL_DETECT_EVENT, args });
+    void g().coreUt?.utUiEvent({ eventName: FIREWALL_DETECT_EVENT, args });
   } catch (e) {
     log().error('detectServeAndReport', String((e as Error)?.message ?? e));
   }

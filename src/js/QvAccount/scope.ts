@@ -4,6 +4,7 @@
 import { chunkLogger, page, text, type ChunkLogger, type PageScope } from '../pageScope';
 import { getSyncLoginModel, type LoginModel } from './loginModel';
 import type { DialogOptions, DialogResult } from '../../../kit/ui/index';
+import type { UtEventArgs } from '../QvUT/utImpl';
 
 /**
  * The page as the account modules see it: the chunks' globals of `PageScope`
@@ -31,13 +32,13 @@ export const model = (): LoginModel => getSyncLoginModel();
 export const logger = (module: string, name = ''): ChunkLogger => chunkLogger(module, name);
 export { text };
 
-// The native-window client and the password manager are typed by their own chunks; each caller checks what it takes.
-export function nativeSdk(): Promise<any> {
+// The native-window client and the password manager, as their own chunks type them; undefined while a chunk is absent.
+export function nativeSdk() {
   const kel = g().coreKel;
   return typeof kel?.getNativeWindowInstance === 'function' ? kel.getNativeWindowInstance() : Promise.resolve(undefined);
 }
 
-export async function passwordManager(): Promise<any> {
+export async function passwordManager() {
   return g().coreSecurity?.getPasswordManager?.();
 }
 
@@ -64,7 +65,7 @@ export function busy(show: boolean, key = 'default'): void {
 
 /** Emits on the common event emitter. */
 export function emit(name: string, data?: unknown): void {
-  g().coreCommon?.event?.emit?.(name, data);
+  g().coreCommon?.event.emit?.(name, data);
 }
 
 /** A usage record of `utUiEvent` or `utLogicEvent`; a field the tracker does not name is dropped there. */
@@ -73,7 +74,7 @@ export interface UsageRecord {
   eventName?: string;
   currentPage?: unknown;
   arg3?: string | number;
-  args?: Record<string, unknown>;
+  args?: UtEventArgs;
   [field: string]: unknown;
 }
 

@@ -9,7 +9,7 @@ const log = () => chunkLogger('login', 'session');
 
 /** The engine's login logic signs the account out (130); rejects when the engine refuses. */
 export async function nativeLogout(): Promise<void> {
-  const client = await g().coreKel?.getNativeWindowInstance?.();
+  const client = await g().coreKel?.getNativeWindowInstance();
   const reply = await client?.logoutAuthorize?.();
   if (Number(reply?.result) !== 0) throw new Error(`logout refused: ${String(reply?.result)}`);
 }

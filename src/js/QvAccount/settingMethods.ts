@@ -39,7 +39,7 @@ export async function queryLoginSettingMethod(payload: unknown, context?: { view
     log().warn('queryLoginSetting refused', keyForLog(key));
     return { ...NOT_ALLOWED };
   }
-  const row = await Promise.resolve(g().coreDb?.queryLoginSetting?.({ key })).catch(() => undefined);
+  const row = await Promise.resolve(g().coreDb?.queryLoginSetting({ key })).catch(() => undefined);
   return row && typeof row === 'object' && typeof row.value === 'string' ? { key, value: row.value } : { key };
 }
 
@@ -49,7 +49,7 @@ export async function saveLoginSettingMethod(payload: unknown, context?: { viewI
     log().warn('saveLoginSetting refused', keyForLog(p.key));
     return { ...NOT_ALLOWED };
   }
-  await g().coreDb?.saveLoginSetting?.({ key: p.key, value: p.value });
+  await g().coreDb?.saveLoginSetting({ key: p.key, value: p.value });
   return { result: 0 };
 }
 

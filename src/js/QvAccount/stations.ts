@@ -64,7 +64,7 @@ export async function switchSiteDomain(domain: unknown, origin?: string): Promis
   const m = model();
   m.serverAddress = china.url;
   const port = Number(login.serverPort ?? m.serverPort);
-  void Promise.resolve(g().coreAccount?.setServerInfo?.({ server_addr: china.url, server_port: port })).catch((err: unknown) => log().warn('setServerInfo', String(err)));
+  void Promise.resolve(g().coreAccount?.setServerInfo({ server_addr: china.url, server_port: port })).catch((err: unknown) => log().warn('setServerInfo', String(err)));
   // Bound before the engine is told: the home page may be shown while the site is still being set.
   const deferred = origin === 'login' && typeof window !== 'undefined';
   if (deferred) {

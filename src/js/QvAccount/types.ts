@@ -122,7 +122,7 @@ export interface LoginModelTemplateFields {
   downloadVersion: string;
   downloadUrl: string;
   show_account: string;
-  manMachineCode: Record<string, unknown>;
+  manMachineCode: SliderPuzzle;
   canRecordConf: number;
   canSendSMS: boolean;
   userCorpName: string;
@@ -268,6 +268,24 @@ export interface LoginStateParam {
  * received, so its values are unchecked; readers test each field they use.
  */
 export type LoginStateReport = { [K in keyof LoginStateParam]?: unknown } & Record<string, unknown>;
+
+/**
+ * The slider puzzle as the sign-in pages draw it: the engine's answer kept as
+ * it came (its pictures and token), the check's outcome after a slide; {}
+ * when there is none.
+ */
+export interface SliderPuzzle {
+  sliderResult?: boolean;
+  verificationSuccess?: boolean;
+  shadowImage?: unknown;
+  cutImage?: unknown;
+  pointX?: unknown;
+  pointY?: unknown;
+  oldPointY?: unknown;
+  token?: unknown;
+  expire?: unknown;
+  [field: string]: unknown;
+}
 
 /** The sign-in state broadcast to every window and answered by `getCurrLoginStatus`. */
 export type LoginStatusInfo = LoginStateReport & { isUserLogin?: boolean; isInMainPage?: boolean };

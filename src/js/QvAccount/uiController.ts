@@ -67,7 +67,7 @@ export async function tokenLogin({ token, authType }: { token?: string; authType
   const typed = g().$getState?.()?.login?.signInPassword;
   m.set({ authType: authType === undefined || authType === null ? AUTH_TYPE.BUTT : authType, registerToken: token });
   m.password = typeof typed === 'string' ? typed : '';
-  if (localIpList().length === 0 && g().appService?.isLoginPage?.() === true) {
+  if (localIpList().length === 0 && g().appService?.isLoginPage() === true) {
     busy(true);
     void deRegisterService('tokenLogin').catch(() => undefined);
     await new Promise((r) => setTimeout(r, 500));
@@ -81,8 +81,8 @@ export async function tokenLogin({ token, authType }: { token?: string; authType
 
 export async function noLoginJoinConference(): Promise<void> {
   log().info('noLoginJoinConference click');
-  await g().coreAccount?.initNickName?.();
-  await g().coreConf?.getConfInfoFromDb?.();
+  await g().coreAccount?.initNickName();
+  await g().coreConf?.getConfInfoFromDb();
   g().goRoute?.('login/noLoginJoinConference');
 }
 

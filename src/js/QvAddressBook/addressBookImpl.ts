@@ -39,6 +39,7 @@ async function scopedSearch(search: ServerSearch, text: unknown, offset: unknown
 }
 
 export function makeAddressBookImpl(Base: new () => object) {
+  // Open base: the skeleton the boot passes in, whose members the facade extends.
   class AddressBookImpl extends (Base as new () => Record<string, unknown>) {
     readonly QueryStack: StackThrottle;
 
@@ -173,6 +174,7 @@ export type CoreAddressBook = ApiList<{ [K in keyof AddressBookInstance as strin
 /** The facade as made over the skeleton the boot passes in: its members and the skeleton's table maker. */
 export type AddressBookFacade = CoreAddressBook & { getApiList(): CoreAddressBook };
 
+// Open bag: the facade instance, read by member name by the skeleton's table maker.
 let instance: Record<string, unknown> | undefined;
 
 /** The facade's one instance, made on first call. */

@@ -29,6 +29,7 @@ function masked(account: unknown): string {
  */
 export function convert2uuidSingle<T extends { uuid?: unknown; account?: unknown; show_account?: unknown; id?: unknown; isHardTerminal?: unknown }>(record: T, isHardTerminal = false): T {
   if (!record || typeof record !== 'object') return record;
+  // Open bag: the caller's record is completed in place, its other fields kept.
   const r = record as T & Record<string, unknown>;
   if (!empty(r.uuid)) {
     if (empty(r.show_account)) r.show_account = textOrNumber(r.account);
@@ -76,6 +77,7 @@ export function convertRestToXcap(list: Array<DirectoryUserRecord | ContactRecor
   if (!Array.isArray(list)) return [];
   const self = ownAccount();
   for (const item of list) {
+    // Open bag: a directory or contact record marked in place, its other fields kept.
     const r = item as Record<string, unknown>;
     const status = r.statusCode;
     if (status === 0 || status === null || status === undefined) {

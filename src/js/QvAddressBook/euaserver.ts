@@ -96,7 +96,7 @@ function query(pairs: ReadonlyArray<readonly [string, unknown]>): string {
 
 /** The absolute address of a directory path: the conference server, the directory base, the path. */
 export async function getFullUrl(path: string): Promise<string> {
-  const info: { address?: unknown; port?: unknown } = (await page().coreCommon?.getConfServerAddrInfo?.()) ?? {};
+  const info: { address?: unknown; port?: unknown } = (await page().coreCommon?.getConfServerAddrInfo()) ?? {};
   return `https://${textOrNumber(info.address)}:${textOrNumber(info.port)}${EUA_BASE_PATH}${path}`;
 }
 
@@ -110,7 +110,7 @@ interface LoginView {
 
 function syncModel(): LoginView {
   try {
-    const m = page().coreAccount?.getSyncLoginModel?.();
+    const m = page().coreAccount?.getSyncLoginModel();
     return m && typeof m === 'object' ? (m as LoginView) : {};
   } catch {
     return {};
@@ -119,7 +119,7 @@ function syncModel(): LoginView {
 
 async function loginModel(): Promise<LoginView> {
   try {
-    const m = await page().coreAccount?.getLoginModel?.();
+    const m = await page().coreAccount?.getLoginModel();
     return m && typeof m === 'object' ? (m as LoginView) : {};
   } catch {
     return {};
@@ -128,7 +128,7 @@ async function loginModel(): Promise<LoginView> {
 
 async function jwtToken(): Promise<string> {
   try {
-    const answer = await page().Corvale?.UiSdkService?.getJwtToken?.();
+    const answer = await page().Corvale?.UiSdkService.getJwtToken?.();
     return textOrNumber(answer?.jwtToken);
   } catch {
     return '';
@@ -175,7 +175,7 @@ function refreshTokenOnce(entry: string): void {
   if (refreshing) return;
   log().warn('refreshToken', entry);
   refreshing = Promise.resolve()
-    .then(() => page().coreAccount?.refreshToken?.({ entry }))
+    .then(() => page().coreAccount?.refreshToken({ entry }))
     .catch((err: unknown) => log().warn('refreshToken failed', String((err as Error)?.message ?? err)))
     .finally(() => {
       refreshing = null;
@@ -299,7 +299,7 @@ export async function euaRequest<T = never>(request: EuaRequest, { read, callbac
 
 function noteQueryFail(entry: string): void {
   void Promise.resolve()
-    .then(() => page().coreUt?.utLogicEvent?.({ eventName: UT_EVENT_NAME.addressBookQueryFail, args: { entry } }))
+    .then(() => page().coreUt?.utLogicEvent({ eventName: UT_EVENT_NAME.addressBookQueryFail, args: { entry } }))
     .catch(() => undefined);
 }
 
@@ -426,7 +426,7 @@ export async function getDepartments(deptCode: unknown = '', queryUser = false):
 
 function noteAdd(result: number, desc: string): void {
   void Promise.resolve()
-    .then(() => page().coreUt?.utLogicEvent?.({ eventName: UT_EVENT_NAME.addExternalContact, arg3: result, args: { result, desc } }))
+    .then(() => page().coreUt?.utLogicEvent({ eventName: UT_EVENT_NAME.addExternalContact, arg3: result, args: { result, desc } }))
     .catch(() => undefined);
 }
 

@@ -21,7 +21,7 @@ export async function searchLocalContacts(queryKey: unknown): Promise<DirectoryS
   const key = typeof queryKey === 'string' ? queryKey.trim() : '';
   if (key === '') return { recordAmount: 0, userInformationList: [] };
   try {
-    const rows: unknown = await page().coreDb?.queryContactList?.({ searchtext: key });
+    const rows: unknown = await page().coreDb?.queryContactList({ searchtext: key });
     const list = Array.isArray(rows) ? rows.filter(isStoredContact) : [];
     return { recordAmount: list.length, userInformationList: list };
   } catch (err) {
@@ -36,7 +36,7 @@ export async function queryLocalContactBySip(account: unknown, sipNumber: unknow
   const bySip = typeof sipNumber === 'string' && sipNumber !== '';
   if (!byAccount && !bySip) return {};
   try {
-    const row: unknown = await page().coreDb?.queryContact?.(byAccount ? { account } : { phonenumber_accurate: sipNumber });
+    const row: unknown = await page().coreDb?.queryContact(byAccount ? { account } : { phonenumber_accurate: sipNumber });
     return isStoredContact(row) && !Array.isArray(row) ? row : {};
   } catch (err) {
     chunkLogger('addressBook', 'queryWholeContactInfoBySip').warn('local lookup failed', String((err as Error)?.message ?? err));

@@ -191,6 +191,7 @@ const DepartmentHeadSchema = v.looseObject({
  */
 export function readDepartmentNode(body: unknown, dropped: Dropped = { count: 0 }): DepartmentNode | undefined {
   if (!isRecord(body)) return undefined;
+  // Open bags: the service's department tree before it is read, node by node.
   const headOf = (raw: Record<string, unknown>): DepartmentNode => {
     const { childDepts: _children, ...rest } = raw;
     const head = v.parse(DepartmentHeadSchema, rest);

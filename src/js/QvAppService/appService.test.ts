@@ -5,7 +5,12 @@ import { isPathSegment } from './files';
 import { handleNumber } from './native';
 import { getLoginAnimationByRoute, getRoute, getRouteState, goRoute, installRoutes, isLoginPage, routeOf } from './routes';
 import { TrayManager, getMainWindowDefaultSize, resizeLoginWindow, resizeMainWindow, setSize, showMainWindow, type OwnWindow } from './window';
+import { installConstant } from '../../../test/harness/pageGlobals';
 
+// The constants chunk runs before every other: its table is on the page throughout.
+installConstant();
+
+// Open bag: the page globals this test installs, calls and removes.
 type G = Record<string, any>;
 const g = globalThis as unknown as G;
 

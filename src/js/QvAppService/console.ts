@@ -86,7 +86,7 @@ export function isServiceServer(serverAddress: unknown): boolean {
 function counter(type: number): void {
   try {
     void Promise.resolve(
-      page().coreUt?.utCounterEvent?.({ arg1: UT_EVENT_NAME.actionCounter, arg2: 'ut_event_external_link_action', args: { customArg1: type } }),
+      page().coreUt?.utCounterEvent({ arg1: UT_EVENT_NAME.actionCounter, arg2: 'ut_event_external_link_action', args: { customArg1: type } }),
     ).catch(() => undefined);
   } catch {
     // usage tracking never stops a link
@@ -104,7 +104,7 @@ function sendCloudDesktop(kind: 'init' | 'call', payload?: string): void {
 async function storedSetting(key: string): Promise<unknown> {
   try {
     // The database answers the text "{}" for a key it does not hold.
-    const row = await page().coreDb?.queryLoginSetting?.({ key });
+    const row = await page().coreDb?.queryLoginSetting({ key });
     return row && typeof row === 'object' ? row.value : undefined;
   } catch {
     return undefined;
@@ -112,7 +112,7 @@ async function storedSetting(key: string): Promise<unknown> {
 }
 
 function storeSetting(key: string, value: string): void {
-  void Promise.resolve(page().coreDb?.saveLoginSetting?.({ key, value })).catch(() => undefined);
+  void Promise.resolve(page().coreDb?.saveLoginSetting({ key, value })).catch(() => undefined);
 }
 
 export async function checkIsCloudDesktopMode(message: string): Promise<boolean> {
@@ -127,9 +127,9 @@ export async function checkIsCloudDesktopMode(message: string): Promise<boolean>
 function enterCloudDesktop(): void {
   page().isCloudDesktop = true;
   storeSetting('isCloudDesktop', 'true');
-  void Promise.resolve(page().uiSdkConf?.setClientMode?.({ clientMode: clientMode.CLIENT_CLOUD_DESKTOP })).catch(() => undefined);
+  void Promise.resolve(page().uiSdkConf?.setClientMode({ clientMode: clientMode.CLIENT_CLOUD_DESKTOP })).catch(() => undefined);
   void Promise.resolve(
-    page().Corvale?.UserTrack?.addUserTrack?.({ arg1: 'corvaleLauncher', arg2: 'clientMode', args: { clientMode: clientMode.CLIENT_CLOUD_DESKTOP } }),
+    page().Corvale?.UserTrack.addUserTrack?.({ arg1: 'corvaleLauncher', arg2: 'clientMode', args: { clientMode: clientMode.CLIENT_CLOUD_DESKTOP } }),
   ).catch(() => undefined);
 }
 
@@ -183,7 +183,7 @@ export async function dealConfJoinByLink({ message, entry = '' }: { message: str
     busy = false;
   }, BUSY_MS);
   try {
-    void Promise.resolve(page().uiSdkConf?.confJoinByLink?.(message)).catch((err) => log().warn(e, 'confJoinByLink', String((err as Error)?.message ?? err)));
+    void Promise.resolve(page().uiSdkConf?.confJoinByLink(message)).catch((err) => log().warn(e, 'confJoinByLink', String((err as Error)?.message ?? err)));
   } catch (err) {
     log().warn(e, 'confJoinByLink', String((err as Error)?.message ?? err));
   }
@@ -272,7 +272,7 @@ async function consoleMessage(input: unknown): Promise<void> {
   let message = input;
   if (message.includes(SECOND)) {
     try {
-      await page().appService?.showMainWindow?.({ entry });
+      await page().appService?.showMainWindow({ entry });
     } catch (err) {
       log().warn(entry, 'showMainWindow', String((err as Error)?.message ?? err));
     }
@@ -284,7 +284,7 @@ async function consoleMessage(input: unknown): Promise<void> {
     enterCloudDesktop();
   } else leaveCloudDesktop();
   if (message.includes('_setup_')) {
-    void Promise.resolve(page().coreUt?.utUiEvent?.({ eventName: UT_EVENT_NAME.unInstallJoinConfByLink, args: { setupName: maskConsoleMessage(message) } })).catch(
+    void Promise.resolve(page().coreUt?.utUiEvent({ eventName: UT_EVENT_NAME.unInstallJoinConfByLink, args: { setupName: maskConsoleMessage(message) } })).catch(
       () => undefined,
     );
     const link = installerJoinLink(message);
@@ -321,7 +321,7 @@ let stopConsole: (() => void) | null = null;
 export async function registerConsoleEvent(): Promise<void> {
   let argv: unknown = [];
   try {
-    argv = await page().Corvale?.remote?.getGlobal('argv');
+    argv = await page().Corvale?.remote.getGlobal('argv');
   } catch {
     argv = [];
   }

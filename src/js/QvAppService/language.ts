@@ -151,7 +151,7 @@ export async function setLanguage(code: unknown): Promise<'OK' | undefined> {
   page().langcode = c;
   tellOthers(c);
   const events = page().coreCommon?.event;
-  const name = page().constant?.CUSTOM_EVENT?.LANGUAGE_CHANGE ?? 'language_change';
+  const name = page().constant.CUSTOM_EVENT.LANGUAGE_CHANGE ?? 'language_change';
   queueMicrotask(() => {
     try {
       events?.emit?.(name, c);

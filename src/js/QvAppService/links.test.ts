@@ -15,6 +15,7 @@ import {
 } from './console';
 import { openInnerUrl, openUrl } from './openers';
 
+// Open bag: the page globals this test installs, calls and removes.
 type G = Record<string, any>;
 const g = globalThis as unknown as G;
 const KEYS = ['SERVERCONFIG', 'coreAccount', 'uiSdkConf', 'coreUt', 'handleSwitchAccount', 'isCloudDesktop', 'alertDialog', 'confirmDialog', 'Corvale', 'language', 'coreDb', 'appService', 'coreCommon'];

@@ -37,7 +37,7 @@ async function browserHandle(): Promise<number> {
   let handle: unknown;
   try {
     // The handle's bytes, straight or through a reader, as the page runtime gives them.
-    let got: any = page().Corvale?.remote?.getCurrentWindow?.()?.getNativeWindowHandle?.();
+    let got: any = page().Corvale?.remote.getCurrentWindow?.()?.getNativeWindowHandle?.();
     if (got && typeof got.readHandle === 'function') got = got.readHandle();
     handle = await got;
   } catch {

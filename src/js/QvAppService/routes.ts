@@ -51,7 +51,7 @@ export function goRoute(route: unknown, state?: unknown): void {
   if (typeof route !== 'string') return;
   const path = route.startsWith('/') ? route.slice(1) : route;
   try {
-    page().coreUt?.utUiEvent?.({ eventName: page().constant?.UT_EVENT_NAME?.goRoute ?? 'ut_event_common_go_route', args: { currentPage: current, path } });
+    page().coreUt?.utUiEvent({ eventName: page().constant.UT_EVENT_NAME.goRoute ?? 'ut_event_common_go_route', args: { currentPage: current, path } });
   } catch (err) {
     log().error('goRoute usage event failed', String((err as Error)?.message ?? err));
   }

@@ -64,7 +64,7 @@ function pair(v: unknown): [number, number] | undefined {
 // The display record names the work area's size `workAreaSize`; a runtime
 // that gives only the work area's rectangle (`workArea`) is read from that.
 async function workArea(): Promise<{ width: number; height: number } | undefined> {
-  const display = (await page().Corvale?.remote?.screen?.getPrimaryDisplay?.()) as { workAreaSize?: { width?: unknown; height?: unknown }; workArea?: { width?: unknown; height?: unknown } } | undefined;
+  const display = (await page().Corvale?.remote.screen?.getPrimaryDisplay?.()) as { workAreaSize?: { width?: unknown; height?: unknown }; workArea?: { width?: unknown; height?: unknown } } | undefined;
   const a = display?.workAreaSize ?? display?.workArea;
   return typeof a?.width === 'number' && typeof a?.height === 'number' ? { width: a.width, height: a.height } : undefined;
 }
@@ -183,7 +183,7 @@ export function getShowAppName(): string {
 }
 
 function setTrayMenu(menuList: TrayItem[]): Promise<unknown> {
-  return Promise.resolve(page().Corvale?.remote?.Tray?.setTrayMenu?.({ menuList, entry: 'initMainTray', tooltipName: getShowAppName() }));
+  return Promise.resolve(page().Corvale?.remote.Tray?.setTrayMenu?.({ menuList, entry: 'initMainTray', tooltipName: getShowAppName() }));
 }
 
 export function initLoginTray(): void {
@@ -193,13 +193,13 @@ export function initLoginTray(): void {
 
 export async function initMainTray(): Promise<void> {
   log().info('initMainTray');
-  const preLogin = await page().coreAccount?.isPreLoginJoinConf?.({ entry: 'initMainTray' });
+  const preLogin = await page().coreAccount?.isPreLoginJoinConf({ entry: 'initMainTray' });
   await setTrayMenu(preLogin === true ? loginMenu() : mainMenu());
 }
 
 function userClick(arg3: string): void {
   try {
-    page().coreUt?.utUiEvent?.({ eventName: page().constant?.UT_EVENT_NAME?.userClick ?? 'ut_event_common_user_click', args: {}, currentPage: 'tray', arg3 });
+    page().coreUt?.utUiEvent({ eventName: page().constant.UT_EVENT_NAME.userClick ?? 'ut_event_common_user_click', args: {}, currentPage: 'tray', arg3 });
   } catch (err) {
     log().error('tray usage event failed', String(err));
   }
@@ -247,7 +247,7 @@ export class TrayManager {
     log().info(entry);
     await recentre().catch((err) => log().error('re-centring failed', String(err)));
     try {
-      await globalThis.coreUi?.closeAllChildWindows?.();
+      await globalThis.coreUi?.closeAllChildWindows();
     } catch (err) {
       log().error('closeAllChildWindows failed', String(err));
     }
@@ -260,7 +260,7 @@ export class TrayManager {
     }
     let answer: { ret?: boolean } | undefined;
     try {
-      answer = await ask({ dialogId: page().constant?.ACP_EVENT_ID?.DI_9013 ?? 9013, title: text('CLOSE_APP_CONFIRM'), content: text('SURE_TO_CLOSE') });
+      answer = await ask({ dialogId: page().constant.ACP_EVENT_ID.DI_9013 ?? 9013, title: text('CLOSE_APP_CONFIRM'), content: text('SURE_TO_CLOSE') });
     } catch (err) {
       log().error('quit question failed', String(err));
       return;

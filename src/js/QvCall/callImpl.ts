@@ -61,7 +61,7 @@ const listed = (list: CallBackEntry[], number: string) => list.some((e) => e.num
 
 async function saveSetting(key: string, value: string): Promise<void> {
   try {
-    await page().coreDb?.saveUserConfig?.([{ key, value }]);
+    await page().coreDb?.saveUserConfig([{ key, value }]);
   } catch (err) {
     log().error('saveUserConfig', key, String((err as Error)?.message ?? err));
   }
@@ -137,7 +137,7 @@ export class CallImpl {
   async initAnotherCallBackNum(): Promise<void> {
     let stored = '';
     try {
-      const row: unknown = await page().coreDb?.queryUserConfig?.({ key: 'anotherCallBackNum' });
+      const row: unknown = await page().coreDb?.queryUserConfig({ key: 'anotherCallBackNum' });
       stored = isRecord(row) ? textOrFinite(row.value) : '';
     } catch (err) {
       log().warn('initAnotherCallBackNum, stored value unread', String((err as Error)?.message ?? err));
@@ -155,7 +155,7 @@ export class CallImpl {
   /** Type and numbers reconciled with the engine after a sign-in; nothing in a meeting joined without an account. */
   async initCallBackNumAS(): Promise<void> {
     const entry = 'initCallBackNumAS';
-    if ((await page().coreAccount?.isPreLoginJoinConf?.({ entry })) === true) {
+    if ((await page().coreAccount?.isPreLoginJoinConf({ entry })) === true) {
       log().info(entry, 'in a meeting without account, nothing to do');
       return undefined;
     }
@@ -171,7 +171,7 @@ export class CallImpl {
       await this.setCallBackNumList(list);
     }
     if (textOrFinite(callState().callBackNum) !== '') return undefined;
-    const account = page().coreAccount?.getSyncLoginModel?.()?.account;
+    const account = page().coreAccount?.getSyncLoginModel()?.account;
     let mobile = '';
     try {
       const user: unknown = await page().coreContact?.getUserInfo?.({ account, entry });

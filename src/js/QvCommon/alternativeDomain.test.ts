@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { getAlternativeDomain } from './alternativeDomain';
 import { setKitLoggerSource } from './kitLogger';
 
+// Open bag: the page globals this test installs, calls and removes.
 type G = Record<string, any>;
 const g = globalThis as unknown as G;
 const logged: unknown[][] = [];

@@ -16,7 +16,7 @@ function domainList(): string[] {
 
 function configuredTarget(): unknown {
   try {
-    return page().coreAccount?.getSyncLoginModel?.()?.alternativeDomain;
+    return page().coreAccount?.getSyncLoginModel()?.alternativeDomain;
   } catch {
     return undefined;
   }

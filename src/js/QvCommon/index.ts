@@ -49,6 +49,7 @@ if (hasIpcRenderer() && (globalThis as { mainUiPage?: boolean }).mainUiPage === 
   setKelIpc(() => getIpcRenderer());
   listenNativeMsg(getIpcRenderer());
 }
+// Open bag: the global is being assembled here, member by member.
 const scope = globalThis as unknown as { coreCommon?: Record<string, unknown> };
 // Members another chunk put there first stay, the common ones are added.
 scope.coreCommon = Object.assign(scope.coreCommon ?? {}, buildCoreCommon());

@@ -2,6 +2,7 @@
 import { afterEach, expect, it, vi } from 'vitest';
 import { kitLogger, setKitLoggerSource } from './kitLogger';
 
+// Open bag: the page globals this test installs, calls and removes.
 const g = globalThis as Record<string, unknown>;
 afterEach(() => {
   setKitLoggerSource(null);

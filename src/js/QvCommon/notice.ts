@@ -20,6 +20,8 @@ type NoticePage = PageScope & {
   isChineseLanguage?: () => unknown;
   $getState?: () => Partial<StoreSlices> | undefined;
   React?: { createElement?: (type: unknown, props: object) => unknown };
+  // In a scheduling window `coreUi` is that window's own bundle, without the
+  // main window's members: its one member here is called with `?.`.
   coreUi?: { showModal?: (o: { content: unknown }) => unknown };
 };
 const g = (): NoticePage => globalThis as unknown as NoticePage;
@@ -62,7 +64,7 @@ export function readStoredNotice(text: unknown): ConfNoticeInfo | undefined {
 }
 
 async function loginModel(): Promise<Partial<LoginModelFields>> {
-  return (await g().coreAccount?.getLoginModel?.()) ?? {};
+  return (await g().coreAccount?.getLoginModel()) ?? {};
 }
 
 export async function getConfNotice(): Promise<void> {
@@ -74,7 +76,7 @@ export async function getConfNotice(): Promise<void> {
     if (reply?.result !== 0) return;
     let notice = readEngineNotice(reply.param);
     if (notice.absoluteUrl === '') {
-      const row: unknown = await g().coreDb?.queryUserConfig?.({ key: NOTICE_ROW });
+      const row: unknown = await g().coreDb?.queryUserConfig({ key: NOTICE_ROW });
       const stored = readStoredNotice(v.is(UserConfigRowSchema, row) ? row.value : undefined);
       // A row that is not a notice (damaged, or of another form) is ignored: the engine's notice stays.
       if (stored) {
@@ -134,7 +136,7 @@ export async function setNoticeRead(): Promise<void> {
         void Promise.resolve(client?.setNoticeRead?.({ task_uuid: notice.taskUuid })).catch(() => undefined);
         const read = { ...notice, isRead: true };
         (await loginModel()).loginConfNotice = read;
-        void Promise.resolve(g().coreDb?.saveUserConfig?.({ key: NOTICE_ROW, value: JSON.stringify(read) })).catch(() => undefined);
+        void Promise.resolve(g().coreDb?.saveUserConfig({ key: NOTICE_ROW, value: JSON.stringify(read) })).catch(() => undefined);
       }
     }
     if (!mayCarryNonce(base)) {
@@ -142,7 +144,7 @@ export async function setNoticeRead(): Promise<void> {
       delete query.nonce;
     }
     const url = String(UrlUtil.addQuery(base, query));
-    g().appService?.openInnerUrl?.({ url, entry: 'setNoticeRead' });
+    g().appService?.openInnerUrl({ url, entry: 'setNoticeRead' });
   } catch (e) {
     noticeLog().error('setNoticeRead', String((e as Error)?.message ?? e));
   }
@@ -164,12 +166,12 @@ export function storedLink(key: string): string | undefined {
 const config = (key: string): string => stringOf(g().SERVERCONFIG?.[key]);
 
 function open(url: string, entry: string): void {
-  g().appService?.openInnerUrl?.({ url, entry });
+  g().appService?.openInnerUrl({ url, entry });
 }
 
 async function international(): Promise<boolean> {
   try {
-    return (await g().coreAccount?.isInternational?.()) === true;
+    return (await g().coreAccount?.isInternational()) === true;
   } catch {
     return false;
   }
@@ -186,7 +188,7 @@ export async function getPrivacyPolicyUrl(): Promise<string> {
 }
 
 async function newestAddress(cn: keyof NewestPrivacyAddresses, en: keyof NewestPrivacyAddresses, what: string): Promise<string> {
-  const r = await g().coreAccount?.getNewestPrivacy?.({ privacyType: 0 });
+  const r = await g().coreAccount?.getNewestPrivacy({ privacyType: 0 });
   const text: unknown = r?.param?.rsp_body?.rsp_msg;
   if (typeof text !== 'string' || text === '') return '';
   try {
@@ -214,13 +216,13 @@ export async function openPrivacyPolicy(): Promise<void> {
 export async function openServiceAgreementForFirst(): Promise<void> {
   const url = config(chinese() ? 'SERVICE_CN_LINK_URL' : 'SERVICE_EN_LINK_URL');
   linkLog().info('openServiceAgreementForFirst, service agreement url', url);
-  g().appService?.openTrustInnerUrl?.(url);
+  g().appService?.openTrustInnerUrl(url);
 }
 
 export async function openPrivacyPolicyForFirst(): Promise<void> {
   const url = config(chinese() ? 'PRIVACY_CN_LINK_URL' : 'PRIVACY_EN_LINK_URL');
   linkLog().info('openPrivacyPolicyForFirst, privacy policy url', url);
-  g().appService?.openTrustInnerUrl?.(url);
+  g().appService?.openTrustInnerUrl(url);
 }
 
 export function openUpdatePrivacyPolicy(): void {

@@ -20,7 +20,7 @@ const log = kitLogger('service', 'util');
 // Absent before the account chunk runs: then every field reads as unset.
 function syncLoginModel(): Partial<LoginModelFields> {
   try {
-    const m = page().coreAccount?.getSyncLoginModel?.();
+    const m = page().coreAccount?.getSyncLoginModel();
     return m && typeof m === 'object' ? m : {};
   } catch {
     return {};
@@ -298,7 +298,7 @@ export async function openPortalPage(name?: unknown, meetingId?: unknown): Promi
   if (meetingId !== undefined && meetingId !== null && meetingId !== '') query.set('meetingId', String(meetingId));
   const q = query.toString();
   const url = `https://${host}/portal${q ? '?' + q : ''}`;
-  return Boolean(page().appService?.openInnerUrl?.({ url, entry: 'openPortalPage' }));
+  return Boolean(page().appService?.openInnerUrl({ url, entry: 'openPortalPage' }));
 }
 
 /** The document service's portal page. */
@@ -307,7 +307,7 @@ export async function openShiMoPortalPage({ entry = '', module = 'ShiMoDesktop' 
   if (empty(address)) return false;
   const host = String(address).replace(/^https?:\/\//i, '').replace(/\/+$/, '');
   const url = `https://${host}/portal?page=shimo&module=${encodeURIComponent(module)}`;
-  return Boolean(page().appService?.openInnerUrl?.({ url, entry: `${entry},openShiMoPortalPage` }));
+  return Boolean(page().appService?.openInnerUrl({ url, entry: `${entry},openShiMoPortalPage` }));
 }
 
 export function getServiceUtilMembers() {

@@ -47,18 +47,18 @@ const page = (): Scope => globalThis as unknown as Scope;
 export const pageShortcutEnv: ShortcutEnv = {
   ipc: processChannel,
   async readRow(key) {
-    const row = await page().coreDb?.queryUserConfig?.({ key });
+    const row = await page().coreDb?.queryUserConfig({ key });
     return typeof row?.value === 'string' ? row.value : undefined;
   },
   async saveRow(key, value) {
-    return page().coreDb?.saveUserConfig?.({ key, value });
+    return page().coreDb?.saveUserConfig({ key, value });
   },
   async report(hotkey) {
-    return page().Corvale?.UiSdkService?.sendMsg?.(UI_SDK_CMD.JSADAPTERWND_CMD_CONFIG, { frame: { RefreshCustomHotkeysInfo: { hotkeys: [hotkey] } } });
+    return page().Corvale?.UiSdkService.sendMsg?.(UI_SDK_CMD.JSADAPTERWND_CMD_CONFIG, { frame: { RefreshCustomHotkeysInfo: { hotkeys: [hotkey] } } });
   },
   showMainWindow() {
     if (!hasIpcRenderer()) return;
-    void page().Corvale?.remote?.windowById?.fromId(getWindowId()).show('shortcutOpenMainWin')?.catch?.(() => undefined);
+    void page().Corvale?.remote.windowById?.fromId(getWindowId()).show('shortcutOpenMainWin')?.catch?.(() => undefined);
   },
   searchAllowed() {
     let focused = false;

@@ -36,13 +36,13 @@ if (typeof g().hasLoadConfig !== 'boolean') g().hasLoadConfig = false;
 export async function loadConfig(entry = ''): Promise<void> {
   const e = entry + ',loadConfig';
   log.info(e);
-  await g().coreAccount?.initLoginInfo?.(e);
+  await g().coreAccount?.initLoginInfo(e);
   g().hasLoadConfig = true;
 }
 
 async function checkAutoLogin(entry: string): Promise<boolean> {
   const e = entry + ',checkAutoLogin';
-  const m: Partial<LoginModelFields> = g().coreAccount?.getSyncLoginModel?.() ?? {};
+  const m: Partial<LoginModelFields> = g().coreAccount?.getSyncLoginModel() ?? {};
   if (m.authType === AUTH_TYPE.SSO) {
     log.info(e, "sso login, don't need auto login");
     return false;
@@ -51,9 +51,9 @@ async function checkAutoLogin(entry: string): Promise<boolean> {
     log.info(e, "nonce login, don't need auto login");
     return false;
   }
-  const info: { isAutoTokenLogin?: boolean; refreshToken?: string } = (await g().coreAccount?.getAutoLoginInfo?.(e)) ?? {};
+  const info: { isAutoTokenLogin?: boolean; refreshToken?: string } = (await g().coreAccount?.getAutoLoginInfo(e)) ?? {};
   if (info.isAutoTokenLogin === true && firstStart) {
-    void Promise.resolve(g().coreAccount?.tokenLogin?.({ token: info.refreshToken, authType: AUTH_TYPE.PEXTOKEN })).catch((err) => log.error(e, String(err)));
+    void Promise.resolve(g().coreAccount?.tokenLogin({ token: info.refreshToken, authType: AUTH_TYPE.PEXTOKEN })).catch((err) => log.error(e, String(err)));
     return true;
   }
   return false;
@@ -64,10 +64,10 @@ export async function initLogin(): Promise<void> {
   log.info(entry);
   await loadConfig(entry);
   log.info('loadConfig ok', { hasLoadConfig: g().hasLoadConfig, isConfJoinByLink: g().isConfJoinByLink });
-  await g().appService?.initLoginTray?.();
-  void Promise.resolve(g().coreCommon?.shortcut?.unregisterAll?.()).catch(() => undefined);
+  await g().appService?.initLoginTray();
+  void Promise.resolve(g().coreCommon?.shortcut.unregisterAll()).catch(() => undefined);
   window.onbeforeunload = () => undefined;
-  g().coreCommon?.event?.emit?.(CUSTOM_EVENT.LOAD_CONFIG_FINISH);
+  g().coreCommon?.event.emit(CUSTOM_EVENT.LOAD_CONFIG_FINISH);
   const started = await checkAutoLogin(entry);
   if (!started) {
     let signed = false;
@@ -108,7 +108,7 @@ export async function initialUserSetting(list: unknown): Promise<false | undefin
   const number = rowOf('callBackNum');
   if (number) dispatchUi((ui) => ui.changeCallBackNum(String(number.value ?? '')));
   await g().coreCall?.initAnotherCallBackNum?.();
-  await g().uiSdkConf?.setCallBackConfig?.();
+  await g().uiSdkConf?.setCallBackConfig();
   await g().coreCall?.initCallBackNumAS?.();
   log.info('initialUserSetting success');
   return undefined;

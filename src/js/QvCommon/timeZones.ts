@@ -82,7 +82,7 @@ export function parseTimeZoneBody(body: unknown): TimeZoneItem[] {
 
 async function authToken(): Promise<string> {
   try {
-    const m = await page().coreAccount?.getLoginModel?.();
+    const m = await page().coreAccount?.getLoginModel();
     return typeof m?.authToken === 'string' ? m.authToken : '';
   } catch {
     return '';

@@ -19,6 +19,7 @@ import type { ConfState, LoginState } from '../QvUI/store/state';
 import type { AnonymousConfResponse, MeetingSettings } from './types';
 import type { LoginModelChange, LoginModelFields } from '../QvAccount/types';
 import { isRecord, textOrFinite } from '../../../contracts/guards';
+import type { SliderPuzzle } from '../QvAccount/types';
 
 /** The login model as this page holds it; a model without `set` takes the fields as they are. */
 type SyncLoginModel = Partial<LoginModelFields> & { set?: (fields: LoginModelChange) => void };
@@ -54,7 +55,7 @@ export const ANONYMOUS_CODES = {
 const codeOf = (reply: UiSdkReply): number => (typeof reply?.reason_code === 'number' ? reply.reason_code : -1);
 
 function loginModel(): SyncLoginModel {
-  const m = page().coreAccount?.getSyncLoginModel?.();
+  const m = page().coreAccount?.getSyncLoginModel();
   return m && typeof m === 'object' ? m : {};
 }
 function setLogin(fields: LoginModelChange): void {
@@ -69,12 +70,12 @@ export function recordAnonymousResponse(record: AnonymousConfResponse): void {
 }
 const clearResponse = () => recordAnonymousResponse({});
 
-const inSignInArea = (): boolean => page().appService?.isLoginPage?.() === true;
+const inSignInArea = (): boolean => page().appService?.isLoginPage() === true;
 const goRoute = (route: string): void => void (globalThis as { goRoute?: (route: string) => unknown }).goRoute?.(route);
 
 function usage(kind: 'utUiEvent' | 'utCounterEvent', record: UsageRecord): void {
   try {
-    const sent = page().coreUt?.[kind]?.(record);
+    const sent = page().coreUt?.[kind](record);
     if (sent && typeof sent.catch === 'function') sent.catch(() => undefined);
   } catch (err) {
     log().warn(kind + ' failed', String(err));
@@ -185,7 +186,7 @@ export function handleSliderReply(reply: UiSdkReply): void {
     recordAnonymousResponse({ returnCode: 0, requestID: id, SMS_CAPTCHA_SEND_OUT: SENT_BY.BY_PHONE, captchaType: CAPTCHA.TEXT_CAPTCHA });
     return goRoute(SMS_CODE_ROUTE);
   }
-  const folder = textOrFinite(page().appService?.getAppDataPath?.());
+  const folder = textOrFinite(page().appService?.getAppDataPath());
   if (!isInDataFolder(shadowImageName, folder) || !isInDataFolder(sliderImageName, folder)) {
     log().warn('handleSliderReply, slider pictures outside the data folder are not shown');
     return recordAnonymousResponse({ returnCode: -1, requestID: id });
@@ -200,7 +201,7 @@ export async function checkSliderAndRequestVerifyCode(pointX: unknown, slideTime
   const reply = await sendUiSdk(UI_SDK_CMD.JSADAPTERWND_CMD_CHECK_SLIDER_AND_GET_VERIFYCODE, { pointX, slideTime });
   const code = codeOf(reply);
   const held = loginModel().manMachineCode;
-  const before: Record<string, unknown> = held && typeof held === 'object' ? held : {};
+  const before: SliderPuzzle = held && typeof held === 'object' ? held : {};
   const id = ANONYMOUS_REQUEST_ID.SLIDER_CHECK;
   if (code === 0) {
     recordAnonymousResponse({ returnCode: 0, requestID: id, captchaType: CAPTCHA.IMAGE_CAPTCHA, SMS_CAPTCHA_SEND_OUT: SENT_BY.BY_IMAGE_CAPTCHA });
@@ -234,7 +235,7 @@ const resetFlags = () => setLogin({ sipLoginOnly: false, sipLoginOnlySuccess: fa
 
 async function proxyPolicy(): Promise<unknown> {
   try {
-    const proxy = await page().Corvale?.UiSdkService?.getProxy?.();
+    const proxy = await page().Corvale?.UiSdkService.getProxy?.();
     return isRecord(proxy) ? proxy.proxyConfigPolicy : undefined;
   } catch (err) {
     log().warn('getProxy failed', String(err));
@@ -244,7 +245,7 @@ async function proxyPolicy(): Promise<unknown> {
 
 function proxyError(message: string): void {
   void Promise.resolve()
-    .then(() => page().coreNetwork?.handleProxyError?.(message))
+    .then(() => page().coreNetwork?.handleProxyError(message))
     .catch((err: unknown) => log().warn('handleProxyError failed', String(err)));
 }
 
@@ -286,7 +287,7 @@ export async function handleAnonymousResult(reply: UiSdkReply): Promise<void> {
     else if (code === C.idOrPassword || includes(C.notExistOrFull, code)) toast(shown);
     else if (code === C.locked) {
       await kitGlobal('alertDialog')?.({ dialogId: dialogId('DI_3150'), content: shown });
-      if (!inSignInArea() && (await page().coreAccount?.isPreLoginJoinConf?.({ entry: 'handleAnonymousResult' })) === true) goRoute('login');
+      if (!inSignInArea() && (await page().coreAccount?.isPreLoginJoinConf({ entry: 'handleAnonymousResult' })) === true) goRoute('login');
     } else if (includes(C.notAllowed, code)) await dealNotAllowJoinConf(code, shown);
     else void dealOtherError(code, message);
   } catch (err) {

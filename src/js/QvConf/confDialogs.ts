@@ -33,7 +33,7 @@ function ut(kind: 'utUiEvent', record: UiUsage): void;
 function ut(kind: 'utCounterEvent', record: CounterUsage): void;
 function ut(kind: 'utUiEvent' | 'utCounterEvent', record: UiUsage & CounterUsage): void {
   try {
-    void Promise.resolve(page().coreUt?.[kind]?.(record)).catch(() => undefined);
+    void Promise.resolve(page().coreUt?.[kind](record)).catch(() => undefined);
   } catch {
     // A usage record never changes what the user sees.
   }

@@ -50,7 +50,7 @@ function aside(name: string, run: () => unknown): void {
 
 async function isPreLoginJoinConf(entry: string): Promise<boolean> {
   try {
-    return (await page().coreAccount?.isPreLoginJoinConf?.({ entry })) === true;
+    return (await page().coreAccount?.isPreLoginJoinConf({ entry })) === true;
   } catch (err) {
     log().warn('isPreLoginJoinConf failed', errorText(err));
     return false;
@@ -67,13 +67,13 @@ export async function checkShowSatisfactionSurveyAfterMeeting({ entry = '' }: { 
   const e = `${entry},checkShowSatisfactionSurveyAfterMeeting`;
   // Read before anything is awaited: the end resets the record meanwhile.
   const confId = textOrFinite(currInConfInfo().confId);
-  const model = await page().coreAccount?.getLoginModel?.();
-  const setting = await page().coreDb?.queryUserConfig?.({ key: SURVEY_SETTING_KEY });
+  const model = await page().coreAccount?.getLoginModel();
+  const setting = await page().coreDb?.queryUserConfig({ key: SURVEY_SETTING_KEY });
   const value = isRecord(setting) ? setting.value : undefined;
   const enabled = isRecord(model) && model.enableConfNss === true;
   log().info(e, 'enableConfNss', enabled, 'setting', String(value ?? ''));
   if (!enabled || confId === '' || value === 'false') return;
-  aside('open satisfactionSurvey', () => page().Corvale?.startView?.(SURVEY_URI, { confId, entry: e }));
+  aside('open satisfactionSurvey', () => page().Corvale?.startView(SURVEY_URI, { confId, entry: e }));
 }
 
 /** The stored list, or null when the value is no JSON list (a broken value counts as no list and is written over). */
@@ -163,7 +163,7 @@ export async function handleConfEnd(notify: unknown): Promise<string> {
   }
   if (await isPreLoginJoinConf(entry)) {
     try {
-      page().coreAccount?.getSyncLoginModel?.()?.set?.({ ...PRE_LOGIN_JOIN_FIELDS });
+      page().coreAccount?.getSyncLoginModel()?.set?.({ ...PRE_LOGIN_JOIN_FIELDS });
     } catch (err) {
       log().warn('clearing the join without account failed', errorText(err));
     }

@@ -42,9 +42,9 @@ function countOf(v: unknown): number {
 }
 
 function emitCmsConnected(): void {
-  const name = page().constant?.CUSTOM_EVENT?.CMS_CONNECTED ?? 'cms_connected';
+  const name = page().constant.CUSTOM_EVENT.CMS_CONNECTED ?? 'cms_connected';
   try {
-    page().coreCommon?.event?.emit?.(name);
+    page().coreCommon?.event.emit?.(name);
   } catch (err) {
     log().warn('emit cms_connected', String(err));
   }

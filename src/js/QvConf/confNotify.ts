@@ -41,7 +41,7 @@ function corvale(): { sendBroadcast?: unknown; startView?: unknown } {
 
 async function isPreLoginJoinConf(entry: string): Promise<boolean> {
   try {
-    return (await page().coreAccount?.isPreLoginJoinConf?.({ entry })) === true;
+    return (await page().coreAccount?.isPreLoginJoinConf({ entry })) === true;
   } catch {
     return false;
   }
@@ -98,7 +98,7 @@ export class ConfNotify {
       const docs = storeState().login?.displayDocsApplication === true;
       const buttons =
         docs && record.isWebinar !== true && data.isInBreakoutSubConf !== true
-          ? [{ id: SHIMO_BUTTON_ID, titleKey: 'DOCUMENT_SHIMO_TITLE', title: text('DOCUMENT_SHIMO_TITLE'), buttonImg: execPathJoin(page().appService?.getExecPath?.(), SHIMO_ICON), buttonPos: 0 }]
+          ? [{ id: SHIMO_BUTTON_ID, titleKey: 'DOCUMENT_SHIMO_TITLE', title: text('DOCUMENT_SHIMO_TITLE'), buttonImg: execPathJoin(page().appService?.getExecPath(), SHIMO_ICON), buttonPos: 0 }]
           : [];
       await setCustomButton({ entry: 'handleConfInfo', customButtonList: buttons });
     } catch (err) {
@@ -194,10 +194,10 @@ export class ConfNotify {
     log().info('handleServerDomainStrategy', maskNotify(data));
     const mode = isRecord(data.domainStrategy) ? data.domainStrategy.mode : undefined;
     const domain = mode === 1 ? 'cn' : 'com';
-    const model = page().coreAccount?.getSyncLoginModel?.();
+    const model = page().coreAccount?.getSyncLoginModel();
     if (model && typeof model.set === 'function') model.set({ alternativeDomain: domain });
     else if (model) model.alternativeDomain = domain;
-    await page().coreDb?.saveLoginSettings?.([{ key: 'alternativeDomain', value: domain }]);
+    await page().coreDb?.saveLoginSettings([{ key: 'alternativeDomain', value: domain }]);
   }
 
   /** 411: the engine's configuration changed; the account service applies it from the window event. */
@@ -235,13 +235,13 @@ export class ConfNotify {
 
   /** The first meeting list after a sign-in: the rooms, then the history, once per connection. */
   static async dealCMSConnected(): Promise<void> {
-    const model = page().coreAccount?.getSyncLoginModel?.();
+    const model = page().coreAccount?.getSyncLoginModel();
     if (!model || model.cmsConnected === true) return;
     if (typeof model.set === 'function') model.set({ cmsConnected: true });
     else model.cmsConnected = true;
     log().info('dealCMSConnected');
     try {
-      await page().uiSdkConf?.getVmrList?.();
+      await page().uiSdkConf?.getVmrList();
     } catch (err) {
       log().warn('dealCMSConnected getVmrList', String(err));
     }

@@ -150,6 +150,6 @@ export const uiSdkConfSettings = {
 /** The renewal of the custom buttons when the interface language changes (the settings-window frames follow each sign-in through `coreSetting.initSetting`). */
 export function registerSettingsMethods(): void {
   const events = page().coreCommon?.event;
-  const name = page().constant?.CUSTOM_EVENT?.LANGUAGE_CHANGE ?? 'language_change';
+  const name = page().constant.CUSTOM_EVENT.LANGUAGE_CHANGE ?? 'language_change';
   events?.on?.(name, () => void updateCustomButtonLanguage({ entry: 'languageChange' }).catch((err: unknown) => log().warn('updateCustomButtonLanguage failed', String(err))));
 }

@@ -70,7 +70,7 @@ export const getConfApi = (): ConfImpl => (confApi ??= new ConfImpl());
 export async function openMyRecord(): Promise<boolean> {
   logicLog().info('openMyRecord');
   try {
-    return Boolean(await page().coreCommon?.openPortalPage?.('user_record'));
+    return Boolean(await page().coreCommon?.openPortalPage('user_record'));
   } catch (error) {
     logicLog().error('openMyRecord', String(error));
     return false;

@@ -55,7 +55,7 @@ export async function saveNickName2Db(name: unknown): Promise<void> {
 /** The meeting admits only its own enterprise or only invited users: say so in the main area, offer sign-in on the sign-in page. */
 export async function dealNotAllowJoinConf(code: unknown, message: unknown): Promise<void> {
   log().info('dealNotAllowJoinConf', code);
-  const onLoginPage = page().appService?.isLoginPage?.() === true;
+  const onLoginPage = page().appService?.isLoginPage() === true;
   if (!onLoginPage) {
     // A code without a text of its own still says the join failed, as the other join failures do.
     const content = typeof message === 'string' && message !== '' ? message : text('JOIN_CONF_FAILED');
@@ -73,7 +73,7 @@ export async function dealNotAllowJoinConf(code: unknown, message: unknown): Pro
 
 function usage(record: Parameters<typeof UTImpl.utUiEvent>[0]): void {
   try {
-    const sent = page().coreUt?.utUiEvent?.(record);
+    const sent = page().coreUt?.utUiEvent(record);
     if (sent && typeof sent.catch === 'function') sent.catch(() => undefined);
   } catch (err) {
     log().warn('usage event failed', String(err));

@@ -30,6 +30,7 @@ const ATTENDEE_MASKS = {
   delete: ['address', 'gender', 'fax', 'postcode', 'title', 'signature', 'website', 'foreign_name', 'dept_name', 'dept_name_cn', 'dept_name_en', 'etag', 'crop_name', 'desc', 'description'],
 } as const;
 
+// Open bags: contact and attendee records as the services answer them; attendees are read field by field, contacts carried unread.
 const records = (v: unknown): Record<string, unknown>[] => (Array.isArray(v) ? v.filter(isRecord) : []);
 const same = (a: unknown, b: unknown): boolean => JSON.stringify(a) === JSON.stringify(b);
 
@@ -229,8 +230,9 @@ export async function getHisConfAttendeesDetail<T extends { array?: unknown }>(d
 
 export function getHistoricalConfInfoByID(query: NativeWndParam): Promise<HistoricalConfDetailResult> {
   return serial(NOTIFY_QUERY_HISTORY_CONF_ATTENDEE, async () => {
-    const n = await askAndWait(NOTIFY_QUERY_HISTORY_CONF_ATTENDEE, (c) => page().coreKel?.NativeInterface?.getHistoricalConfInfoByNative?.(query) ?? c.getHistoricalConfInfoByNative(query));
+    const n = await askAndWait(NOTIFY_QUERY_HISTORY_CONF_ATTENDEE, (c) => page().coreKel?.NativeInterface.getHistoricalConfInfoByNative?.(query) ?? c.getHistoricalConfInfoByNative(query));
     if (!n || !isRecord(n.param)) return { errorCode: 1 };
+    // Open bag: the engine's answer before its attendee list is completed.
     const raw: Record<string, unknown> = { ...n.param };
     if (!Array.isArray(raw.array)) raw.array = [];
     const param: HistoricalConfDetail = await getHisConfAttendeesDetail(raw);
@@ -241,7 +243,7 @@ export function getHistoricalConfInfoByID(query: NativeWndParam): Promise<Histor
 
 export function getCloudRecordFileByID(query: NativeWndParam): Promise<KelReply> {
   return serial(NOTIFY_QUERY_HISTORY_RECORD_FILE, async () => {
-    const n = await askAndWait(NOTIFY_QUERY_HISTORY_RECORD_FILE, (c) => page().coreKel?.NativeInterface?.getCloudRecordFileByNative?.(query) ?? c.getCloudRecordFileByNative(query));
+    const n = await askAndWait(NOTIFY_QUERY_HISTORY_RECORD_FILE, (c) => page().coreKel?.NativeInterface.getCloudRecordFileByNative?.(query) ?? c.getCloudRecordFileByNative(query));
     // A silent engine gives a record without `param`: the caller reports no recording.
     const record = n ?? {};
     const file = isRecord(record.param) ? record.param.file_path : undefined;

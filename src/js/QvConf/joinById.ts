@@ -141,7 +141,7 @@ export async function dealJoinByIdError(code: number, message: string): Promise<
     void kitGlobal('alertDialog')?.({ dialogId: dialogId('DI_3124'), content: shown, buttons: { leftBtn: { title: text('BTN_CANCLE_I_SEE') } } });
     return;
   }
-  if (page().coreCommon?.isNeedQuickFeedback?.(code) === true) {
+  if (page().coreCommon?.isNeedQuickFeedback(code) === true) {
     const answer = await kitGlobal('confirmDialog')?.({
       dialogId: dialogId('DI_9029'),
       content: shown + text('FEEDBACK_MESSAGE_TIPS'),

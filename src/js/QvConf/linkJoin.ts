@@ -45,8 +45,8 @@ let kept: { kind: Kind; link: string } | null = null;
 let waiting = false;
 
 const setFlag = (v: boolean) => publish({ isConfJoinByLink: v });
-const isSignInArea = (): boolean => page().appService?.isLoginPage?.() === true;
-const model = (): Partial<LoginModelFields> => page().coreAccount?.getSyncLoginModel?.() ?? {};
+const isSignInArea = (): boolean => page().appService?.isLoginPage() === true;
+const model = (): Partial<LoginModelFields> => page().coreAccount?.getSyncLoginModel() ?? {};
 const varsOf = (link: string): LinkVars => getUrlVars(link) || Object.create(null);
 
 function privacySigned(): boolean {
@@ -58,7 +58,7 @@ function privacySigned(): boolean {
 }
 
 function busyWithMeetingOrCall(): boolean {
-  return page().uiSdkConf?.isInConf?.() === true || Number(page().coreCall?.getCallCount()) > 0;
+  return page().uiSdkConf?.isInConf() === true || Number(page().coreCall?.getCallCount()) > 0;
 }
 
 function preventTwoCalls(): void {
@@ -179,7 +179,7 @@ async function accept(kind: Kind, link: unknown): Promise<void> {
   }
   waiting = true;
   try {
-    const info: Partial<AutoLoginInfo> = (await page().coreAccount?.getAutoLoginInfo?.(entry)) ?? {};
+    const info: Partial<AutoLoginInfo> = (await page().coreAccount?.getAutoLoginInfo(entry)) ?? {};
     if (info.isAutoTokenLogin === true && !linkText.includes(SECOND_INSTANCE)) return waitForLoginPex(entry);
     waitForSignInSettings(entry);
   } catch (err) {
@@ -272,8 +272,8 @@ export async function doConfJoinByLink(link: string): Promise<void> {
     loading(false, LINK_LOADING_KEY);
     return undo();
   }
-  await page().appService?.showMainWindow?.({ entry });
-  await globalThis.coreUi?.closeAllChildWindows?.();
+  await page().appService?.showMainWindow({ entry });
+  await globalThis.coreUi?.closeAllChildWindows();
   dispatchUi((ui) => ui.changeAnonymousURLEnterConf(true));
   loading(false, LINK_LOADING_KEY);
   const name = await getLinkJoinNickName(vars);
@@ -333,7 +333,7 @@ export async function getLinkJoinNickName(vars: LinkVars): Promise<string> {
       log().warn('getLinkJoinNickName, getUserInfo', String((err as Error)?.message ?? err));
     }
   }
-  await page().coreAccount?.initNickName?.();
+  await page().coreAccount?.initNickName();
   if (name === '') name = textOr(model().tempSipNick);
   if (name !== '') return name;
   return askNickName();
@@ -366,7 +366,7 @@ async function askNickName(): Promise<string> {
   const name = filterNickName(textOr(answer.param?.inputValue)).trim().slice(0, NAME_MAX);
   if (name === '') return '';
   void Promise.resolve(
-    page().coreUt?.utUiEvent?.({ eventName: 'ut_event_name_alert_rename', currentPage: '', arg3: '', args: { isRename: name === defaultValue ? '0' : '1' } }),
+    page().coreUt?.utUiEvent({ eventName: 'ut_event_name_alert_rename', currentPage: '', arg3: '', args: { isRename: name === defaultValue ? '0' : '1' } }),
   ).catch(() => undefined);
   void saveNickName2Db(name).catch(() => undefined);
   return name;
@@ -423,7 +423,7 @@ export async function doConfJoinByScheme(link: string): Promise<void> {
   // The main area: the link's switches hold for this join; the stored settings stay as they were.
   const before: MeetingSettings = { ...(storeState().meeting?.createConfSetting ?? {}) };
   callUiStore((ui) => ui.updateCreateConfSetting({ ...before, isOpenCamera: schemeSwitch(vars.open_camera), isOpenMicrophone: schemeSwitch(vars.open_mic) }));
-  await Promise.resolve(page().coreDb?.updateCreateConfSetting?.(before)).catch((err: unknown) => log().warn(entry, 'updateCreateConfSetting', String(err)));
+  await Promise.resolve(page().coreDb?.updateCreateConfSetting(before)).catch((err: unknown) => log().warn(entry, 'updateCreateConfSetting', String(err)));
   const linkName = decoded(vars.name) ?? textOr(vars.name);
   const name = linkName !== '' ? linkName : textOr(storeState().myInfo?.name);
   void confJoinById({ name, conf_id: textOr(vars.conf_id), conf_pwd: textOr(vars.enter_code) }).catch((err) => log().error(entry, 'confJoinById', String(err)));

@@ -45,7 +45,7 @@ export function linkServerOf(address: string, port: number | undefined, fallback
   return { ok: true, server: { addr: host, port: port ?? fallbackPort } };
 }
 
-const model = (): ConfLoginModelView => page().coreAccount?.getSyncLoginModel?.() ?? {};
+const model = (): ConfLoginModelView => page().coreAccount?.getSyncLoginModel() ?? {};
 
 let borrowed = false;
 let listening = false;
@@ -59,8 +59,8 @@ export async function restoreStoredServer(entry: string): Promise<void> {
   borrowed = false;
   log().info(entry, 'restoreStoredServer');
   try {
-    await page().coreAccount?.setServerInfo?.();
-    await page().coreAccount?.setVerifyInfo?.();
+    await page().coreAccount?.setServerInfo();
+    await page().coreAccount?.setVerifyInfo();
   } catch (err) {
     log().error(entry, 'restoreStoredServer failed', String((err as Error)?.message ?? err));
   }
@@ -70,10 +70,10 @@ function listenForTheEnd(): void {
   if (listening) return;
   listening = true;
   const restore = (why: string) => () => void restoreStoredServer(why);
-  page().coreCommon?.Observer?.subscribe?.('NOTIFY_WND_CONF_END', restore('conf end'));
+  page().coreCommon?.Observer.subscribe?.('NOTIFY_WND_CONF_END', restore('conf end'));
   pageEvents().on('confEndEvent', restore('confEndEvent'));
   window.addEventListener('hashchange', () => {
-    if (!borrowed || JOIN_ROUTES.test(location.hash) || page().uiSdkConf?.isInConf?.() === true) return;
+    if (!borrowed || JOIN_ROUTES.test(location.hash) || page().uiSdkConf?.isInConf() === true) return;
     void restoreStoredServer('left the join pages');
   });
 }
@@ -90,8 +90,8 @@ export async function useServerForThisJoin(server: { addr: string; port: number 
   listenForTheEnd();
   borrowed = true;
   log().info(entry, 'server for this join only', handleUrlPrint(server.addr), server.port);
-  await page().coreAccount?.setServerInfo?.({ server_addr: server.addr, server_port: server.port });
-  await page().coreAccount?.setVerifyInfo?.();
+  await page().coreAccount?.setServerInfo({ server_addr: server.addr, server_port: server.port });
+  await page().coreAccount?.setVerifyInfo();
 }
 
 /** For tests: no borrowed server. */

@@ -16,9 +16,8 @@ import { confLog, dialogId, dispatchUi, kitGlobal, sendUiSdk, storeState, text, 
 import { getWebControlNonce } from './webControl';
 import type { ConfState } from '../QvUI/store/state';
 import { isRecord, recordOr } from '../../../contracts/guards';
+import type { HandedRecord } from '../../../contracts/viewMethods';
 
-// Open bag: a meeting-window event record not read yet; each handler checks the fields it takes.
-type Rec = Record<string, unknown>;
 /** The page's own window as the runtime hands it: the calls these events make of it, each checked before it is made. */
 type OwnWindow = { show?: unknown; hide?: unknown; minimize?: unknown };
 
@@ -62,7 +61,7 @@ function openServiceLink(url: unknown, entry: string): boolean {
     log().warn(entry, 'link not opened: not a service address');
     return false;
   }
-  void Promise.resolve(page().appService?.openInnerUrl?.({ url, entry })).catch(() => undefined);
+  void Promise.resolve(page().appService?.openInnerUrl({ url, entry })).catch(() => undefined);
   return true;
 }
 
@@ -77,7 +76,7 @@ async function windowCall(name: 'show' | 'hide' | 'minimize', entry: string): Pr
 
 async function isPreLoginJoinConf(entry: string): Promise<boolean> {
   try {
-    return (await page().coreAccount?.isPreLoginJoinConf?.({ entry })) === true;
+    return (await page().coreAccount?.isPreLoginJoinConf({ entry })) === true;
   } catch {
     return false;
   }
@@ -90,7 +89,8 @@ export async function handleAddMemberDialog(payload: unknown): Promise<void> {
   if (p.move_only === true) return;
   const entry = 'handleAddMemberDialog';
   if (p.is_open === true) {
-    const confInfo: Rec = isRecord(p.conf_info) ? { ...p.conf_info } : {};
+    // The meeting window's record goes on whole to the picker, with the flag under the picker's name.
+    const confInfo: HandedRecord = isRecord(p.conf_info) ? { ...p.conf_info } : {};
     confInfo.is_webinar = confInfo.isWebBar;
     const answer = await corvale()?.startView?.(PICKER_URI, {
       isRoleSwitch: p.isRoleSwitch,
@@ -105,7 +105,7 @@ export async function handleAddMemberDialog(payload: unknown): Promise<void> {
     const selection = recordOr(isRecord(answer) && isRecord(answer.param) ? answer.param : answer);
     const members = Array.isArray(selection.selectMemberList) ? selection.selectMemberList : [];
     if (members.length === 0) return;
-    const list = page().coreCommon?.formatSelectUser?.({ selectMemberList: members, entry }) ?? [];
+    const list = page().coreCommon?.formatSelectUser({ selectMemberList: members, entry }) ?? [];
     await addAttendee(list);
     return;
   }
@@ -132,7 +132,7 @@ export async function handleNotifyOperateBrowserHwnd(payload: unknown): Promise<
 export function handleAlertBoxResult(payload: unknown): void {
   const p = recordOr(payload);
   if (p.dialogID !== 'checkCall') return;
-  page().coreCommon?.dispatchModuleEvent?.('checkCallOk', { checkResult: p.result === 1 });
+  page().coreCommon?.dispatchModuleEvent('checkCallOk', { checkResult: p.result === 1 });
 }
 
 export function handleStartCtdCallResult(payload: unknown): void {
@@ -157,7 +157,7 @@ export function handleCallEndedNotify(): void {
 
 export async function handleCallIncomingNotify(): Promise<void> {
   changeCallStatus('CALL_CONNECTED', 'handleCallIncomingNotify');
-  await page().uiSdkConf?.setCustomButton?.({ entry: 'handleCallIncomingNotify', customButtonList: [] });
+  await page().uiSdkConf?.setCustomButton({ entry: 'handleCallIncomingNotify', customButtonList: [] });
 }
 
 export function handleRecordTipsWhenEndConf(payload: unknown): void {
@@ -181,8 +181,8 @@ export async function handleDeviceChange(): Promise<void> {
 export async function handleAnonymousRename(payload: unknown): Promise<void> {
   const name = recordOr(payload).name;
   if (typeof name !== 'string') return;
-  await page().coreDb?.saveLoginSetting?.({ key: 'noLoginNickName', value: name });
-  const model = await page().coreAccount?.getLoginModel?.();
+  await page().coreDb?.saveLoginSetting({ key: 'noLoginNickName', value: name });
+  const model = await page().coreAccount?.getLoginModel();
   if (isRecord(model)) model.tempSipNick = name;
 }
 
@@ -232,8 +232,8 @@ export async function handleQueryContactBySip(payload: unknown): Promise<unknown
 }
 
 export async function handleCreateEnterprise(): Promise<void> {
-  await page().appService?.showMainWindow?.({ entry: 'handleCreateEnterprise' });
-  page().coreCommon?.switchNav?.('contactGroups');
+  await page().appService?.showMainWindow({ entry: 'handleCreateEnterprise' });
+  page().coreCommon?.switchNav('contactGroups');
 }
 
 export async function handleSetConfCtrlUrl(payload: unknown): Promise<void> {
@@ -244,7 +244,7 @@ export async function handleSetConfCtrlUrl(payload: unknown): Promise<void> {
 
 export async function handleGetSbcurl(payload: unknown): Promise<void> {
   const url = recordOr(payload).sbc_url;
-  await page().coreDb?.saveLoginSetting?.({ key: 'sbcUrl', value: url === undefined || url === null ? '' : String(url) });
+  await page().coreDb?.saveLoginSetting({ key: 'sbcUrl', value: url === undefined || url === null ? '' : String(url) });
 }
 
 export function handleOpenUrl(payload: unknown): void {
@@ -289,7 +289,7 @@ export function registerNativeWndEvent(): void {
   if (typeof subscribe === 'function') subscribe();
   else subScribeConfListAndInfoRes();
   void Promise.resolve()
-    .then(() => page().coreKel?.nativeWndService?.setNativeWndNotifyFunc?.())
+    .then(() => page().coreKel?.nativeWndService.setNativeWndNotifyFunc?.())
     .catch((err: unknown) => log().error('setNativeWndNotifyFunc', String(err)));
   const observer = page().coreCommon?.Observer;
   const topics: string[] = [];

@@ -21,7 +21,7 @@ import { textOr } from '../../../contracts/guards';
 import { pageEvents } from '../QvCommon/pageEvents';
 
 const log = () => confLog('conf/join/nonce');
-const model = (): ConfLoginModelView => page().coreAccount?.getSyncLoginModel?.() ?? {};
+const model = (): ConfLoginModelView => page().coreAccount?.getSyncLoginModel() ?? {};
 
 export const LOGIN_SETTING_FINISH_EVENT = 'login-setting-finish';
 const NONCE_PAGE = 'page=LoginAndJoinConf';
@@ -76,7 +76,7 @@ export async function joinConfByNonce(): Promise<void> {
   if ((await page().coreUpgrade?.checkForceUpgradeStatus({ entry })) === true) return;
   const q = nonceQuery(link);
   log().info(entry, JSON.stringify({ confId: q.confId, openMic: q.openMic, openCamera: q.openCamera, server: handleUrlPrint(hostOf(q.serverUrl)), port: q.port }));
-  const signIn = page().appService?.isLoginPage?.() === true;
+  const signIn = page().appService?.isLoginPage() === true;
   if (signIn) {
     const server = linkServerOf(q.serverUrl, q.port, q.port);
     if (!server.ok) {

@@ -77,8 +77,8 @@ export function registerUiSdkConfNotify(): void {
       }
     });
   }
-  const cms = page().constant?.CUSTOM_EVENT?.CMS_CONNECTED ?? 'cms_connected';
-  page().coreCommon?.event?.on?.(cms, guarded('dealCMSConnected', () => ConfNotify.dealCMSConnected()));
+  const cms = page().constant.CUSTOM_EVENT.CMS_CONNECTED ?? 'cms_connected';
+  page().coreCommon?.event.on?.(cms, guarded('dealCMSConnected', () => ConfNotify.dealCMSConnected()));
   if (!clearStateBound && typeof window !== 'undefined') {
     clearStateBound = true;
     pageEvents().on('clearState', () => ConfNotify.clearState());

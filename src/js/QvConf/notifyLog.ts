@@ -7,11 +7,14 @@
 import { formatConfName, handleAccountPrint, handleNickNamePrint, handlePhoneNumberPrint } from '../../../kit/util/index';
 import { isRecord } from '../../../contracts/guards';
 
-// Open bag: a notification's data not read yet (each notify id has its own record, checked field by field by its handler), and the log copy of any record.
-type Rec = Record<string, unknown>;
+/**
+ * A notification's data not read yet: open, since each notify id has its own
+ * record, which its handler checks field by field.
+ */
+export type NotifyData = Record<string, unknown>;
 
 /** The `data` member of a notification record, or {} when there is none. */
-export const dataOf = (notify: unknown): Rec => (isRecord(notify) && isRecord(notify.data) ? notify.data : {});
+export const dataOf = (notify: unknown): NotifyData => (isRecord(notify) && isRecord(notify.data) ? notify.data : {});
 
 const DROPPED = /pwd|password|passwd|uri$|url$|link/i;
 const SUBJECT = /subject/i;
@@ -33,8 +36,9 @@ function maskValue(key: string, value: unknown, depth: number): unknown {
   return value;
 }
 
-function maskRecord(record: Rec, depth: number): Rec {
-  const out: Rec = {};
+// Open bags: the log copy of any record, key by key.
+function maskRecord(record: Record<string, unknown>, depth: number): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(record)) {
     if (DROPPED.test(key)) continue;
     out[key] = maskValue(key, value, depth);

@@ -7,7 +7,7 @@ import { processChannel } from '../processChannel';
 
 export async function osUserName(): Promise<string> {
   try {
-    const known = page().appService?.getOsUserName?.();
+    const known = page().appService?.getOsUserName();
     if (typeof known === 'string' && known !== '') return known;
     // Before the app service has read the system's facts, ask the main process itself.
     const ipc = processChannel();

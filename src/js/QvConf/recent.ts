@@ -46,7 +46,7 @@ export function topUpRecentConfList(publicRecord: unknown, accountList: RecentCo
 export async function getConfInfoFromDb(): Promise<void> {
   const db = page().coreDb;
   if (!db) return log().warn('getConfInfoFromDb, no database');
-  const anonymous = (await page().coreAccount?.isPreLoginJoinConf?.({ entry: 'getConfInfoFromDb' })) === true;
+  const anonymous = (await page().coreAccount?.isPreLoginJoinConf({ entry: 'getConfInfoFromDb' })) === true;
   const record = anonymous ? await db.queryLoginSetting({ key: RECENT_KEY }) : await db.queryUserConfig({ key: RECENT_KEY });
   // A value that does not parse counts as no list at all; one that parses to something else changes nothing.
   const parsed = hasValue(record) ? parseStored(record.value) : undefined;
@@ -101,7 +101,7 @@ type ContactRecord = Record<string, unknown>;
 export async function searchContactByInfo(info: { account?: unknown } = {}): Promise<ContactRecord[] | false> {
   const account = typeof info?.account === 'string' ? info.account : '';
   if (account !== '') {
-    const local = await page().coreDb?.queryContact?.({ account });
+    const local = await page().coreDb?.queryContact({ account });
     if (local && typeof local === 'object' && Object.keys(local).length > 0) return [local];
   }
   const answer = await page().coreAddressBook?.searchServerContact?.({ query_key: account });

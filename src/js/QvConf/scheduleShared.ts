@@ -24,7 +24,7 @@ export function filteredSubject(subject: unknown): string {
 /** The signed-in account's model; an empty record before the account service exists. */
 export function loginModel(): ScheduleLoginModel {
   try {
-    const m: unknown = page().coreAccount?.getSyncLoginModel?.();
+    const m: unknown = page().coreAccount?.getSyncLoginModel();
     return isRecord(m) ? m : {};
   } catch {
     return {};
@@ -103,7 +103,7 @@ export interface UsageEventRecord {
 /** One usage event; never awaited, a failure changes nothing. */
 export function usageEvent(record: UsageEventRecord): void {
   try {
-    const sent = page().coreUt?.utUiEvent?.(record);
+    const sent = page().coreUt?.utUiEvent(record);
     if (sent && typeof sent.catch === 'function') sent.catch(() => undefined);
   } catch (err) {
     confLog('conf/schedule').warn('usage event failed', String(err));

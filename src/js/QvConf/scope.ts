@@ -73,6 +73,6 @@ export async function sendWithGeneralError(cmd: number, param: unknown): Promise
 
 /** A dialog id of `ACP_EVENT_ID`; the number in the name where the table is absent. */
 export function dialogId(name: string): number {
-  const id = (page().constant?.ACP_EVENT_ID as Readonly<Record<string, unknown>> | undefined)?.[name];
+  const id = (page().constant.ACP_EVENT_ID as Readonly<Record<string, unknown>> | undefined)?.[name];
   return typeof id === 'number' ? id : Number(name.replace(/^DI_/, ''));
 }

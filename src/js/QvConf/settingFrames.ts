@@ -33,7 +33,7 @@ async function push(name: string, frame: unknown): Promise<UiSdkReply> {
 /** A per-user setting's text; empty when absent or unreadable. */
 async function userSetting(key: string): Promise<string> {
   try {
-    const row: unknown = await page().coreDb?.queryUserConfig?.({ key });
+    const row: unknown = await page().coreDb?.queryUserConfig({ key });
     const v = isRecord(row) ? row.value : undefined;
     return typeof v === 'string' ? v : '';
   } catch (err) {
@@ -89,6 +89,7 @@ export function setShortKeyListConfig(registerFailKeyList?: unknown): Promise<Ui
   const list: unknown[] = Array.isArray(setting?.shortKeyList) ? setting.shortKeyList : [];
   const failed = new Set((Array.isArray(registerFailKeyList) ? registerFailKeyList : []).map(failedName).filter((n): n is string => n !== undefined));
   const hotkeys: HotkeyItem[] = list
+    // Open bags: the engine's hotkey entries before they are read.
     .filter((e): e is Record<string, unknown> => isRecord(e) && typeof e.name === 'string' && Object.prototype.hasOwnProperty.call(HOTKEYS, e.name))
     .map((e) => {
       const name = e.name as string;

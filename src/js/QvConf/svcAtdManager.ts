@@ -14,7 +14,7 @@ export async function nativeWindow(): Promise<QvNativeWndSdk | undefined> {
 export class SvcAtdManager {
   /** Hands values to the meeting window (QR codes, the control portal's address). */
   async setParam(record: NativeWndParam = {}): Promise<void> {
-    await page().coreKel?.NativeInterface?.setParam?.(record);
+    await page().coreKel?.NativeInterface.setParam?.(record);
   }
 
   /** Asks for the user information of the meeting window. */
@@ -29,7 +29,7 @@ export class SvcAtdManager {
   }
 
   async reportUserSetting(record: NativeWndParam = {}): Promise<unknown> {
-    return page().coreKel?.NativeInterface?.reportUserSetting?.(record);
+    return page().coreKel?.NativeInterface.reportUserSetting?.(record);
   }
 }
 

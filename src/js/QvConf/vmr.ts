@@ -198,7 +198,7 @@ const withoutSecrets = (settings: MeetingSettings): MeetingSettings => {
 export async function initCreateConfSetting(list: ConfResourceEntry[]): Promise<void> {
   // The row holds the guest passwords protected; the store gets them back in clear.
   const row = await storedSetting('getCreateConfSetting');
-  const read = page().coreUi?.BookConfManage?.readCreateSettingRow;
+  const read = page().coreUi?.BookConfManage.readCreateSettingRow;
   const stored: MeetingSettings = typeof read === 'function' ? await read(row) : withoutSecrets(row);
   const firstRun = Object.keys(stored).length === 0;
   const settings = firstRun ? createConfFirstRunDefaults(list) : alignWithConfResource(list, stored);
@@ -214,7 +214,7 @@ export async function initCreateConfSetting(list: ConfResourceEntry[]): Promise<
 export async function initBookConfSetting(list: ConfResourceEntry[]): Promise<void> {
   // The row holds the guest password protected; the form gets it back in clear.
   const row = await storedSetting('getBookConfSetting');
-  const read = page().coreUi?.BookConfManage?.readBookSettingRow;
+  const read = page().coreUi?.BookConfManage.readBookSettingRow;
   const stored: MeetingSettings = typeof read === 'function' ? await read(row) : withoutSecrets(row);
   const settings = Object.keys(stored).length === 0 ? bookConfFirstRunDefaults(list) : alignWithConfResource(list, stored);
   log().info('initBookConfSetting', JSON.stringify(withoutSecrets(settings)));
@@ -263,7 +263,7 @@ export async function getVmrList(): Promise<void> {
     updateLoadVmrInfoState(VMR_LOAD_STATE.LOADED);
     try {
       const vmrInfo = parseVmrInfo(reply.vmrInfo);
-      page().coreAccount?.getSyncLoginModel?.()?.set?.({ corpType: vmrInfo.corpType });
+      page().coreAccount?.getSyncLoginModel()?.set?.({ corpType: vmrInfo.corpType });
       const { list, personalVmrInfo } = buildConfResource(vmrInfo);
       if (list.length === 0) log().info('getVmrList no usable resource');
       saveResourceRows(list, personalVmrInfo);

@@ -35,6 +35,7 @@ const USAGE_EVENT = 'ut_event_win_host_meet_to_jump_web_control';
 export type WebControlRegion = { message: 'SUCCESS'; regionIp: string; uuid: string } | { message: 'FAIL'; code: unknown; codeKey: unknown } | { message: 'time_out' } | Record<string, never>;
 export type WebControlNonceResult = { message: 'SUCCESS'; nonce: string } | { message: 'FAIL'; code: unknown; codeKey: unknown } | { message: 'time_out' } | Record<string, never>;
 
+// Open bag: any record, tested for an own key.
 const own = (r: Record<string, unknown>, k: string) => Object.prototype.hasOwnProperty.call(r, k);
 
 /** A meeting ID the portal path may carry: digits only. */
@@ -137,7 +138,7 @@ function usageEvent(confId: unknown, region: UsageResult, nonce: UsageResult, wi
   const args: UsageArgs = { confId, one_result_message: region.message ?? '', two_result_message: nonce.message ?? '' };
   if (withCodes) Object.assign(args, { one_result_code: region.code ?? '', two_result_code: nonce.code ?? '' });
   try {
-    void Promise.resolve(page().coreUt?.utLogicEvent?.({ eventName: USAGE_EVENT, args })).catch(() => undefined);
+    void Promise.resolve(page().coreUt?.utLogicEvent({ eventName: USAGE_EVENT, args })).catch(() => undefined);
   } catch {
     // A usage record never changes the outcome.
   }
@@ -180,7 +181,7 @@ export async function hostMeetToJumpWebControl({ confId, chairmanPas }: { confId
   }
   if (r.message === 'SUCCESS' && n.message === 'SUCCESS') {
     const url = webControlAddress(r, confId, n.nonce);
-    void Promise.resolve(page().appService?.openInnerUrl?.({ url, entry: 'hostMeetToJumpWebControl' })).catch(() => undefined);
+    void Promise.resolve(page().appService?.openInnerUrl({ url, entry: 'hostMeetToJumpWebControl' })).catch(() => undefined);
     toast(text('HOSTING_MEETING_SUCCESS'));
     usageEvent(confId, r, n, false);
     return true;

@@ -7,6 +7,7 @@ type UnionToIntersection<U> = (U extends unknown ? (k: U) => void : never) exten
 export type Constant = Readonly<UnionToIntersection<(typeof CONSTANT_GROUPS)[number]['members']>>;
 
 export function buildConstant(): Constant {
+  // Open bag: the table being assembled from the groups, typed once frozen.
   const record: Record<string, unknown> = {};
   for (const group of CONSTANT_GROUPS) {
     for (const [name, table] of Object.entries(group.members)) record[name] = table;

@@ -44,6 +44,7 @@ export type AttendeeDisplayCopy<T extends AttendeeLike> = T & { imgAvatar: unkno
  */
 export function getDisplayAttendeeList<T extends AttendeeLike>(list: readonly T[] | unknown, selfAccount: unknown, avatarMap: unknown = {}): AttendeeDisplayCopy<T>[] {
   if (!Array.isArray(list)) return [];
+  // Open bag: the avatar map, picture by account.
   const avatars: Readonly<Record<string, unknown>> = avatarMap && typeof avatarMap === 'object' ? (avatarMap as Readonly<Record<string, unknown>>) : {};
   return (list as T[])
     .filter((r): r is T => Boolean(r) && typeof r === 'object')

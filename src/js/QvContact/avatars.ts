@@ -30,7 +30,7 @@ export function avatarAddress(avatarPath: string, userDataPath: string, origin: 
 
 function userDataPath(): string {
   try {
-    return textOrNumber(page().appService?.getUserDataPath?.());
+    return textOrNumber(page().appService?.getUserDataPath());
   } catch {
     return '';
   }
@@ -46,7 +46,7 @@ export async function downloadContactAvatar({ account, bindNo, entry = '' }: { a
     return undefined;
   }
   if (loginModel().sipLoginOnly === true) return undefined;
-  const reply: unknown = await page().Corvale?.UiSdkService?.sendMsg?.(UI_SDK_CMD.JSADAPTERWND_CMD_QUERY_CONTACT_AVATAR, { avatarParam: { number: textOrNumber(bindNo), userUuid: textOrNumber(account) } });
+  const reply: unknown = await page().Corvale?.UiSdkService.sendMsg?.(UI_SDK_CMD.JSADAPTERWND_CMD_QUERY_CONTACT_AVATAR, { avatarParam: { number: textOrNumber(bindNo), userUuid: textOrNumber(account) } });
   log().info('downloadContactAvatar', textOrNumber(entry), 'reason_code', isRecord(reply) ? reply.reason_code : undefined);
   return reply;
 }
@@ -81,12 +81,12 @@ export function onContactAvatarChanged(notification: unknown): void {
     const address = path === '' ? '' : avatarAddress(path, userDataPath(), globalThis.location?.origin ?? '');
     if (path !== '' && address === '') log().warn('contact avatar outside the avatar folders', handlePathPrint(path));
     const value = address === '' ? '' : `${address}?temp=${getClientId()}`;
-    page().coreUi?.updateAvatarMap?.({ [info.userUuid]: value });
+    page().coreUi?.updateAvatarMap({ [info.userUuid]: value });
   } catch (err) {
     log().error('onContactAvatarChanged', handlePathPrint(errorText(err)));
   }
 }
 
 export function registerAvatarNotify(): void {
-  page().Corvale?.UiSdkService?.setNotifyFunc?.(UI_SDK_NOTIFY_ID.NOTIFY_WND_CONTACT_AVATAR_CHANGED, onContactAvatarChanged);
+  page().Corvale?.UiSdkService.setNotifyFunc?.(UI_SDK_NOTIFY_ID.NOTIFY_WND_CONTACT_AVATAR_CHANGED, onContactAvatarChanged);
 }

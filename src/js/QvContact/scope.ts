@@ -56,7 +56,7 @@ interface LoginGates {
 }
 export function loginModel(): LoginGates {
   try {
-    const m: unknown = page().coreAccount?.getSyncLoginModel?.();
+    const m: unknown = page().coreAccount?.getSyncLoginModel();
     return isRecord(m) ? (m as LoginGates) : {};
   } catch {
     return {};

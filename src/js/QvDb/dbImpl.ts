@@ -90,6 +90,7 @@ export class DbImpl {
           } else svc.error('saveLoginRecord, re-protection failed, old form kept', entry);
         } else svc.error('saveLoginRecord, now is remember ,but is null', entry);
       }
+      // Open bag: the caller's record cut to the login table's fields.
       const pass: Record<string, unknown> = {};
       for (const f of LOGIN_FIELDS) if (f in r) pass[f] = r[f];
       return S.saveLoginRecord(pass);

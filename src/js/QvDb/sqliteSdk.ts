@@ -6,7 +6,7 @@ import { getSno } from '../../libs/utils/helpers';
 import { CONTACT_INTEGER_COLUMNS, KelModuleKey, SQLITE_COMMANDS } from '../../../contracts/index';
 import { kitLogger } from '../QvCommon/kitLogger';
 import { sendKel, sharedKelProtocolClass } from '../engineClient/kelClient';
-import type { KelProtocol, KelProtocolOptions } from '../engineClient/kelProtocol';
+import type { KelParam, KelProtocol, KelProtocolOptions } from '../engineClient/kelProtocol';
 import type { CallRecordRow, ContactRow, LoginInfoRow } from './types';
 
 /** What the plugin answers in `param`: a saved row's id, the rows of a query, the file troubles of an open. Rows are read through the row schemas. */
@@ -82,12 +82,12 @@ export class QvKelSqliteSdk {
     return (this.protocol ??= new Protocol(this.options));
   }
 
-  private send(name: Command, param: Record<string, unknown>): Promise<SqliteReply> {
+  private send(name: Command, param: KelParam): Promise<SqliteReply> {
     const { cmd, description } = SQLITE_COMMANDS[name];
     return sendKel(this.kelProtocol, { cmd, description, param, sno: getSno() }).then(readSqliteReply);
   }
 
-  private async traced(name: Command, param: Record<string, unknown>, what: string, rowsOf?: (r: SqliteReply) => unknown): Promise<SqliteReply> {
+  private async traced(name: Command, param: KelParam, what: string, rowsOf?: (r: SqliteReply) => unknown): Promise<SqliteReply> {
     const start = Date.now();
     const r = await this.send(name, param);
     const rows = rowsOf?.(r);

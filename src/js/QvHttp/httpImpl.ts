@@ -110,13 +110,13 @@ export class HttpImpl {
   async _getTlsInfo(): Promise<TlsInfo> {
     let caCertPath = '';
     try {
-      caCertPath = textOr(page().appService?.getExecPath?.());
+      caCertPath = textOr(page().appService?.getExecPath());
     } catch {
       /* no program folder known: system roots only */
     }
     let on = true;
     try {
-      const model: Partial<LoginModelFields> | undefined = await page().coreAccount?.getLoginModel?.();
+      const model: Partial<LoginModelFields> | undefined = await page().coreAccount?.getLoginModel();
       on = certCheckOn(model?.isSupportCACertCheck);
     } catch {
       /* no sign-in model yet: verification stays on */
@@ -127,7 +127,7 @@ export class HttpImpl {
   /** The proxy of requests: the network service's cached record. Only a custom policy (or none given) routes through it. */
   private async requestProxy(): Promise<ProxyInfo | null> {
     try {
-      const cached: unknown = await page().coreNetwork?.getProxyFromCache?.();
+      const cached: unknown = await page().coreNetwork?.getProxyFromCache();
       if (!isRecord(cached)) return null;
       const r: ProxyRecord = cached;
       if (!proxyPolicyAllows(r.proxyConfigPolicy)) return null;
@@ -141,7 +141,7 @@ export class HttpImpl {
   /** The proxy of transfers: the engine's current settings in the HTTP form. */
   private async transferProxy(): Promise<ProxyInfo | null> {
     try {
-      const info: unknown = await page().coreNetwork?.getProxyInfo?.();
+      const info: unknown = await page().coreNetwork?.getProxyInfo();
       if (!isRecord(info)) return null;
       const r: Partial<HttpProxy> = info;
       if (!proxyPolicyAllows(r.proxyConfigPolicy)) return null;

@@ -150,6 +150,7 @@ function topicHandler(id: number, name: string, topic: string, whole: boolean, l
   };
 }
 
+// Open table: the members the conference logic adds later sit beside the one built here.
 export const nativeWndService: Record<string, unknown> & { setNativeWndNotifyFunc(): Promise<void> } = {
   async setNativeWndNotifyFunc(): Promise<void> {
     const c = await coreKel.getNativeWindowInstance();

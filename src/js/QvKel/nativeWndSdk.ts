@@ -7,7 +7,7 @@ import { KelModuleKey, NATIVEWND_CMD, NATIVEWND_DESCRIPTIONS, type KelMessage, t
 import { handleAccountPrint } from '../../../kit/util/index';
 import { handlePathPrint } from '../../../kit/util/support';
 import { sharedKelProtocolClass } from '../engineClient/kelClient';
-import type { KelProtocol } from '../engineClient/kelProtocol';
+import type { KelProtocol, KelProtocolOptions } from '../engineClient/kelProtocol';
 import { kitLogger } from '../QvCommon/kitLogger';
 import { handleDataPrint, handleObjPrint } from '../QvCommon/recordMasks';
 import { getSno as ownSno } from '../../libs/utils/helpers';
@@ -79,7 +79,7 @@ const keysOf = (r: unknown) => (r && typeof r === 'object' ? Object.keys(r).join
 export class QvNativeWndSdk {
   readonly protocol: KelProtocol;
 
-  constructor(options: Record<string, unknown> = {}) {
+  constructor(options: KelProtocolOptions = {}) {
     const Protocol = sharedKelProtocolClass();
     this.protocol = new Protocol({ ...NATIVE_WND_OPTIONS, ...options });
   }

@@ -21,6 +21,7 @@ export class Interface {
    */
   getApiList<T extends Interface>(this: T): ApiList<T> {
     const list: Record<string, Fn> = Object.create(null);
+    // Open bag: the skeleton's own members, looked up by name.
     const self = this as unknown as Record<string, unknown>;
     const proto = Object.getPrototypeOf(this) as object | null;
     if (proto && proto !== Object.prototype) {
@@ -66,24 +67,27 @@ export class LazyAddressBookApi extends Interface {
   }
 }
 
+// The contact chunk's class overrides these members with its own parameter
+// records; `never` here lets each override name its record, and callers
+// reach the members through `coreContact`, typed by that chunk.
 export class LazyContactApi extends Interface {
-  getContactByCallNumber: (query?: any) => Promise<unknown> = noop;
-  getContactDetailInfo: (query?: any) => Promise<unknown> = noop;
-  deleteContactFromAll: (query?: any) => Promise<unknown> = noop;
-  saveContactInfoList: (query?: any) => Promise<unknown> = noop;
-  saveContactInfo: (query?: any) => Promise<unknown> = noop;
-  addCustomContact: (contact?: any, options?: { toastGeneralError?: boolean }) => Promise<unknown> = noop;
-  modifyCustomContact: (contact?: any, options?: { toastGeneralError?: boolean }) => Promise<unknown> = noop;
-  delCustomContact: (contact?: any) => Promise<unknown> = noop;
-  checkEmailInput: (query?: any) => Promise<unknown> = noop;
-  downloadContactListAvatar: (query?: any) => Promise<unknown> = noop;
-  downloadContactAvatar: (query?: any) => Promise<unknown> = noop;
+  getContactByCallNumber: (query?: never) => Promise<unknown> = noop;
+  getContactDetailInfo: (query?: never) => Promise<unknown> = noop;
+  deleteContactFromAll: (query?: never) => Promise<unknown> = noop;
+  saveContactInfoList: (query?: never) => Promise<unknown> = noop;
+  saveContactInfo: (query?: never) => Promise<unknown> = noop;
+  addCustomContact: (contact?: never, options?: { toastGeneralError?: boolean }) => Promise<unknown> = noop;
+  modifyCustomContact: (contact?: never, options?: { toastGeneralError?: boolean }) => Promise<unknown> = noop;
+  delCustomContact: (contact?: never) => Promise<unknown> = noop;
+  checkEmailInput: (query?: never) => Promise<unknown> = noop;
+  downloadContactListAvatar: (query?: never) => Promise<unknown> = noop;
+  downloadContactAvatar: (query?: never) => Promise<unknown> = noop;
   getLocalAvatar: () => Promise<unknown> = noop;
   // Callers reach these through the lazy global at any time after boot: the first call loads the chunk.
-  getContactListByAccountList: (query?: any) => Promise<unknown> = noop;
-  getContactByAccount: (query?: any) => Promise<unknown> = noop;
-  getUserInfo: (query?: any) => Promise<unknown> = noop;
-  addContactToContactGroup: (contact?: any) => Promise<unknown> = noop;
+  getContactListByAccountList: (query?: never) => Promise<unknown> = noop;
+  getContactByAccount: (query?: never) => Promise<unknown> = noop;
+  getUserInfo: (query?: never) => Promise<unknown> = noop;
+  addContactToContactGroup: (contact?: never) => Promise<unknown> = noop;
   dealExternalContact: () => Promise<unknown> = noop;
   vqLoadContactAndGroupList: () => Promise<unknown> = noop;
 }

@@ -2,6 +2,10 @@
 import { afterEach, expect, it, vi } from 'vitest';
 import { mount } from '../../../kit/ui/testing';
 import { UtPageBase } from './utPageBase';
+import { installConstant } from '../../../test/harness/pageGlobals';
+
+// The constants chunk runs before every other: its table is on the page throughout.
+installConstant();
 
 // Stand-ins of the page globals: each test puts in place only the members the code under test calls.
 const g = globalThis as unknown as Record<string, any>;

@@ -8,7 +8,7 @@ import { quietly } from '../../../contracts/guards';
 
 const EVENT = { pageLoad: 'ut_event_win_page_load', pageHide: 'ut_event_common_page_close', pageShow: 'ut_event_common_page_start' } as const;
 const nameOf = (key: keyof typeof EVENT): string => {
-  const n: unknown = page().constant?.UT_EVENT_NAME?.[key];
+  const n: unknown = page().constant.UT_EVENT_NAME?.[key];
   return typeof n === 'string' && n !== '' ? n : EVENT[key];
 };
 const ut = () => page().coreUt;

@@ -93,7 +93,7 @@ async function askNetworkDialog(content: string, rightTitle: string): Promise<bo
 
 /** The one id both network dialogs share. */
 export const networkDialogId = (): number => {
-  const id = page().constant?.ACP_EVENT_ID?.DI_9129;
+  const id = page().constant.ACP_EVENT_ID.DI_9129;
   return typeof id === 'number' ? id : 9129;
 };
 
@@ -105,7 +105,7 @@ export class NetworkImpl {
     log().info('getProxyAtomic proxy');
     let proxy: unknown;
     try {
-      proxy = await page().Corvale?.UiSdkService?.getProxy?.();
+      proxy = await page().Corvale?.UiSdkService.getProxy?.();
     } catch (err) {
       log().error('getProxyAtomic: the engine query failed', String(err));
     }
@@ -147,7 +147,7 @@ export class NetworkImpl {
   };
 
   getProxyInfo = async (): Promise<HttpProxy> => {
-    const proxy = await page().Corvale?.UiSdkService?.getProxy?.();
+    const proxy = await page().Corvale?.UiSdkService.getProxy?.();
     return toHttpProxy(proxy);
   };
 
@@ -230,8 +230,8 @@ export class NetworkImpl {
       log().error('setProxyInfoToQvNative: no native-window client');
       return;
     }
-    const model: Partial<LoginModelFields> | undefined = await page().coreAccount?.getLoginModel?.();
-    const settings = await page().coreDb?.queryAllLoginSetting?.();
+    const model: Partial<LoginModelFields> | undefined = await page().coreAccount?.getLoginModel();
+    const settings = await page().coreDb?.queryAllLoginSetting();
     const sbcUrl = Array.isArray(settings) ? settings.find((row) => isRecord(row) && row.key === 'sbcUrl')?.value : undefined;
     void client.setProxyAccountInfo(toNativeProxyAccount(record, model?.serverMorvaneAddress, sbcUrl));
   }
@@ -254,6 +254,7 @@ export type CoreNetwork = Pick<NetworkImpl, (typeof NETWORK_MEMBERS)[number]>;
 
 /** The service object: the members collected from one implementation. */
 export function buildCoreNetwork(impl = new NetworkImpl()): CoreNetwork {
+  // Open bag: the service object, built member by member.
   const service = {} as Record<string, unknown>;
   for (const name of NETWORK_MEMBERS) service[name] = impl[name];
   return Object.freeze(service) as unknown as CoreNetwork;

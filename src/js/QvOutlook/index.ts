@@ -15,19 +15,19 @@ const log = () => chunkLogger('outlook', 'outlookService');
 
 /** The commands' way into the page's services. */
 export const pageTargets: CommandTargets = {
-  isLoginPage: () => page().appService?.isLoginPage?.() === true,
-  showMainWindow: () => void Promise.resolve(page().appService?.showMainWindow?.({ entry: 'outlook' })).catch(() => undefined),
+  isLoginPage: () => page().appService?.isLoginPage() === true,
+  showMainWindow: () => void Promise.resolve(page().appService?.showMainWindow({ entry: 'outlook' })).catch(() => undefined),
   onceCmsConnected: (run) => {
-    const name = page().constant?.CUSTOM_EVENT?.CMS_CONNECTED ?? 'cms_connected';
+    const name = page().constant.CUSTOM_EVENT.CMS_CONNECTED ?? 'cms_connected';
     const events = page().coreCommon?.event;
     if (typeof events?.once === 'function') events.once(name, run);
     else log().warn('no application events: the command waits in vain', name);
   },
   storePoint: (point) => {
-    const action = page().coreUi?.updateOutlookData?.({ outlookPostion: point });
+    const action = page().coreUi?.updateOutlookData({ outlookPostion: point });
     if (action) globalThis.$dispatch?.(action);
   },
-  usage: (cmd) => void Promise.resolve(page().coreUt?.utUiEvent?.({ eventName: 'ut_event_common_user_click', currentPage: 'outlook', arg3: `outlook_cmd_${cmd}`, args: { status: 0 } })).catch(() => undefined),
+  usage: (cmd) => void Promise.resolve(page().coreUt?.utUiEvent({ eventName: 'ut_event_common_user_click', currentPage: 'outlook', arg3: `outlook_cmd_${cmd}`, args: { status: 0 } })).catch(() => undefined),
   create: (data: OutlookData) => void outlookConfCreate(data),
   openBookWindow: (data: OutlookData) => {
     const open = page().coreUi?.openOutlookBookMeetingWindow;
@@ -36,7 +36,7 @@ export const pageTargets: CommandTargets = {
   },
   cancel: (confId) => outlookConfCancel(confId),
   modify: async (data) => {
-    const info: unknown = data.confId ? await page().uiSdkConf?.getConfInfo?.(data.confId, false) : undefined;
+    const info: unknown = data.confId ? await page().uiSdkConf?.getConfInfo(data.confId, false) : undefined;
     await outlookConfEdit({ ...(isRecord(info) ? info : {}), ...data });
   },
 };

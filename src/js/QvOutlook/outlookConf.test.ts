@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import zh from '../../../resources/language/2052/language.json';
-import { getOutlookInvitationText, outlookBookConfParam, outlookConfBook, outlookConfCancel, outlookConfEdit, splitThreeNum } from './outlookConf';
+import { getOutlookInvitationText, outlookBookConfParam, outlookConfBook, outlookConfCancel, outlookConfEdit, splitThreeNum, type AddinConfInfo } from './outlookConf';
 
+// Open bag: the page globals this test installs, calls and removes.
 const g = globalThis as unknown as Record<string, any>;
 let sent: [number, any][];
 let engine: (cmd: number, p: unknown) => unknown;
-let confInfo: Record<string, unknown> | null;
+let confInfo: AddinConfInfo | null;
 let cancelAnswer: boolean;
 const MY = { name: 'Alice', account: 'alice', bind_no: '880001', email: 'a@x' };
 

@@ -12,13 +12,14 @@ import { chunkLogger, page, text } from '../pageScope';
 import { getLatestStartTime, getMobileLinkText } from '../../scheduling/shared/helpers';
 import { CHECK_RESOURCE_RESULT, checkResource } from '../../scheduling/shared/resource';
 import type { RootState } from '../QvUI/store/rootReducer';
+import type { LoginState, MyInfoState } from '../QvUI/store/state';
+import type { OutlookData } from './commands';
 import { isRecord, textOrFinite } from '../../../contracts/guards';
+import { readUiSdkConfInfo, type BookConfParam, type ConfResourceEntry, type UiSdkConfInfo } from '../QvConf/types';
 
 const bookLog = () => chunkLogger('outlook', 'conf/book');
 const createLog = () => chunkLogger('outlook', 'conf/create');
 
-// Open bag: engine meeting records and notification data pass through as the engine and the add-in give them.
-type Rec = Record<string, unknown>;
 const state = (): RootState => globalThis.$getState?.() ?? {};
 
 /** A refusal's code of our own, for outcomes the engine did not answer. */
@@ -41,7 +42,7 @@ export interface OutlookBookMeetingInfo {
   mediaType?: number;
   allowGuestStartConf?: boolean;
   allowGuestStartConfTime?: number;
-  confResource?: Rec;
+  confResource?: Partial<ConfResourceEntry>;
   autoMuteMode?: number;
   hardTerminalAutoMuteMode?: number;
   supportMultiShare?: boolean;
@@ -52,8 +53,35 @@ export interface OutlookBookMeetingInfo {
   [field: string]: unknown;
 }
 
+/** A meeting record of the engine as the add-in's operations read it: a meeting the add-in booked carries its Outlook id. */
+export type AddinConfInfo = UiSdkConfInfo & { confOutlookId?: unknown };
+
+/** A meeting as the add-in takes it: ids, invitation, link, times and subject, with code 0. */
+export interface AddinMeeting {
+  code: 0;
+  confId: string;
+  confOutlookId: string;
+  contents: string;
+  url: string;
+  endTime: number | undefined;
+  startTime: number | undefined;
+  subject: string;
+}
+
+/** What an outcome tells the add-in when it is no booked meeting: the code, and the text or the meeting's id and times where known. */
+export interface AddinOutcome {
+  code: number;
+  message?: string;
+  confId?: string;
+  subject?: string;
+  startTime?: unknown;
+}
+
+/** The booking record the add-in's meeting is booked with: the scheduling window's fields less the attendee count, and the Outlook mark. */
+export type OutlookBookConfParam = Omit<BookConfParam, 'num_of_attendee' | 'applicationsAttribute' | 'cycleParam' | 'isSmsOn'> & { isSmsOn: false; isOutlookConf: true };
+
 /** The notification to the add-in; its answer, 0 when it took it. */
-export async function sendData(notifyId: number, data: Rec): Promise<number> {
+export async function sendData(notifyId: number, data: AddinMeeting | AddinOutcome): Promise<number> {
   const out = page().outlookService?.sendData;
   if (typeof out !== 'function') return OUTLOOK_REFUSED;
   try {
@@ -73,8 +101,8 @@ export function splitThreeNum(value: unknown): string {
 }
 
 /** The invitation the add-in puts into the appointment, line by line. */
-export function getOutlookInvitationText(conf: Rec): string {
-  const my = (state().myInfo ?? {}) as Rec;
+export function getOutlookInvitationText(conf: AddinConfInfo): string {
+  const my: Partial<MyInfoState> = state().myInfo ?? {};
   const id = textOrFinite(conf.vmrConferenceId) || textOrFinite(conf.confId);
   const pwd = textOrFinite(conf.guestPwd);
   const lines = [
@@ -86,15 +114,15 @@ export function getOutlookInvitationText(conf: Rec): string {
     pwd ? `${text('ENTER_CONF_SHARE_PWD')}${splitThreeNum(pwd)}` : '',
   ];
   let out = lines.join('\n');
-  if ((state().login as Rec | undefined)?.phoneEnable) out += getMobileLinkText({ confId: id, guestPwd: pwd }, state() as never) ?? '';
+  if (state().login?.phoneEnable) out += getMobileLinkText({ confId: id, guestPwd: pwd }, state() as never) ?? '';
   return out;
 }
 
 /** The engine's booking record for the add-in's meeting. */
-export function outlookBookConfParam(info: OutlookBookMeetingInfo): Rec {
+export function outlookBookConfParam(info: OutlookBookMeetingInfo): OutlookBookConfParam {
   const s = state();
-  const my = (s.myInfo ?? {}) as Rec;
-  const login = (s.login ?? {}) as Rec;
+  const my: Partial<MyInfoState> = s.myInfo ?? {};
+  const login: Partial<LoginState> = s.login ?? {};
   const common = page().coreCommon;
   const resource = isRecord(info.confResource) ? info.confResource : {};
   const free = typeof common?.isFreeCorpUser === 'function' && common.isFreeCorpUser() === true;
@@ -102,7 +130,7 @@ export function outlookBookConfParam(info: OutlookBookMeetingInfo): Rec {
   const filter = common?.filterSensitiveWord;
   const zone = typeof common?.getLocaleTimeZoneItem === 'function' ? common.getLocaleTimeZoneItem(s.meeting?.timeZoneList) : undefined;
   const guestPwd = textOrFinite(info.guestPwd);
-  const param: Rec = {
+  const param: OutlookBookConfParam = {
     subject: typeof filter === 'function' ? filter(subject) : subject,
     startTimeStamp: getLatestStartTime(),
     timeZone: Number(isRecord(zone) ? zone.timeZoneID : undefined) || 56,
@@ -134,18 +162,16 @@ export function outlookBookConfParam(info: OutlookBookMeetingInfo): Rec {
   if (info.isVMR) Object.assign(param, { vmrFlag: true, vmrId: textOrFinite(info.vmrId), guestPwd, vmrConfIdType: info.isAutoGenerate ? VMR_ID_TYPE.RANDOM_ID : VMR_ID_TYPE.FIXED_ID });
   else if (info.isAutoGenerate) param.guestPwd = guestPwd;
   else Object.assign(param, { vmrFlag: true, vmrId: textOrFinite(info.vmrId) });
-  for (const k of Object.keys(param)) if (param[k] === undefined) delete param[k];
+  for (const k of Object.keys(param) as (keyof OutlookBookConfParam)[]) if (param[k] === undefined) delete param[k];
   return param;
 }
 
-async function failure(notifyId: number, code: number, extra: Rec = {}): Promise<void> {
+async function failure(notifyId: number, code: number, extra: Partial<AddinOutcome> = {}): Promise<void> {
   const message = (await getUISDKErrorMsg(code).catch(() => undefined)) ?? text('CONFERENCE_BOOK_FAILED');
   await sendData(notifyId, { code, message, ...extra });
 }
 
-/** Sends the booked meeting to the add-in; true when it took it. */
-/** A meeting as the add-in takes it: ids, invitation, link, times and subject, with code 0. */
-function meetingForAddin(conf: Rec): Rec {
+function meetingForAddin(conf: AddinConfInfo): AddinMeeting {
   return {
     code: 0,
     confId: textOrFinite(conf.confId),
@@ -158,7 +184,8 @@ function meetingForAddin(conf: Rec): Rec {
   };
 }
 
-export async function sendBookResultToOutlook(conf: Rec): Promise<boolean> {
+/** Sends the booked meeting to the add-in; true when it took it. */
+export async function sendBookResultToOutlook(conf: AddinConfInfo): Promise<boolean> {
   return (await sendData(outlookNotifyID.BOOK_MEETING_RESULT, meetingForAddin(conf))) === 0;
 }
 
@@ -173,7 +200,7 @@ export async function outlookConfBook(info: OutlookBookMeetingInfo): Promise<voi
   bookLog().info('outlook conf book');
   try {
     const s = state();
-    const stored = textOrFinite((s.meeting?.bookMeeting?.setting as Rec | undefined)?.confId);
+    const stored = textOrFinite(s.meeting?.bookMeeting?.setting?.confId);
     const param = outlookBookConfParam(info);
     const manage = (page().coreUi?.BookConfManage ?? {}) as { changeBookMeetingSetting?: (v: unknown) => unknown };
     try {
@@ -181,7 +208,7 @@ export async function outlookConfBook(info: OutlookBookMeetingInfo): Promise<voi
     } catch (error) {
       bookLog().warn('changeBookMeetingSetting failed', handlePathPrint(error));
     }
-    const check: unknown = await page().uiSdkConf?.checkVmrInfo?.({ ...info, isOpenWaitingRoom: info.isOpenWaitingRoomDefault, joinConfRestrictionType: info.joinConfRestrictionTypeDefault }, true);
+    const check: unknown = await page().uiSdkConf?.checkVmrInfo({ ...info, isOpenWaitingRoom: info.isOpenWaitingRoomDefault, joinConfRestrictionType: info.joinConfRestrictionTypeDefault }, true);
     const checkCode = isRecord(check) && typeof check.reason_code === 'number' ? check.reason_code : OUTLOOK_REFUSED;
     if (checkCode !== 0) {
       bookLog().info('outlook room check refused', checkCode);
@@ -189,7 +216,7 @@ export async function outlookConfBook(info: OutlookBookMeetingInfo): Promise<voi
       return;
     }
     bookLog().info('outlook confBook');
-    const reply: unknown = await page().Corvale?.UiSdkService?.sendMsg?.(UI_SDK_CMD.JSADAPTERWND_CMD_BOOK_CONF, param);
+    const reply: unknown = await page().Corvale?.UiSdkService.sendMsg?.(UI_SDK_CMD.JSADAPTERWND_CMD_BOOK_CONF, param);
     const r = isRecord(reply) ? reply : {};
     const code = typeof r.reason_code === 'number' ? r.reason_code : OUTLOOK_REFUSED;
     bookLog().info('uisdk outlook conf book result reason_code', code);
@@ -197,10 +224,9 @@ export async function outlookConfBook(info: OutlookBookMeetingInfo): Promise<voi
       await failure(outlookNotifyID.BOOK_MEETING_RESULT, code);
       return;
     }
-    let conf: Rec | undefined;
+    let conf: AddinConfInfo | null = null;
     try {
-      const parsed: unknown = JSON.parse(String(r.confInfo));
-      if (isRecord(parsed)) conf = parsed;
+      conf = readUiSdkConfInfo(JSON.parse(String(r.confInfo)));
     } catch {
       // Read below as a meeting without its record.
     }
@@ -225,13 +251,13 @@ export async function outlookConfCreate(needReLoadVmr: unknown = true): Promise<
     return;
   }
   const s = state();
-  const meeting = (s.meeting ?? {}) as Rec;
-  const setting = (isRecord(meeting.createConfSetting) ? meeting.createConfSetting : {}) as Rec;
-  const list = Array.isArray(meeting.confResource) ? (meeting.confResource as Rec[]) : [];
-  const login = (s.login ?? {}) as Rec;
-  const my = (s.myInfo ?? {}) as Rec;
-  const current = list.find((r) => isRecord(r) && r.conf_id === setting.confId) ?? {};
-  const result = await checkResource({ confResource: list as never, loadVmrInfoState: meeting.loadVmrInfoState as never, currConfResource: current as never, needReLoadVmr: Boolean(needReLoadVmr) });
+  const meeting = s.meeting;
+  const setting = isRecord(meeting?.createConfSetting) ? meeting.createConfSetting : {};
+  const list = Array.isArray(meeting?.confResource) ? meeting.confResource : [];
+  const login: Partial<LoginState> = s.login ?? {};
+  const my: Partial<MyInfoState> = s.myInfo ?? {};
+  const current: Partial<ConfResourceEntry> = list.find((r) => isRecord(r) && r.conf_id === setting.confId) ?? {};
+  const result = await checkResource({ confResource: list as never, loadVmrInfoState: meeting?.loadVmrInfoState as never, currConfResource: current as never, needReLoadVmr: Boolean(needReLoadVmr) });
   if (result === CHECK_RESOURCE_RESULT.NEED_RETRY) {
     if (needReLoadVmr) void outlookConfCreate(false);
     return;
@@ -263,14 +289,14 @@ export async function outlookConfCreate(needReLoadVmr: unknown = true): Promise<
 }
 
 /** The meeting of a command 5 or 6, when the add-in booked it (its record carries an Outlook id). */
-async function addinMeeting(confId: string): Promise<Rec | null> {
+async function addinMeeting(confId: string): Promise<AddinConfInfo | null> {
   if (!/^\d{1,32}$/.test(confId)) return null;
-  const info: unknown = await page().uiSdkConf?.getConfInfo?.(confId, false);
+  const info: AddinConfInfo | null | undefined = await page().uiSdkConf?.getConfInfo(confId, false);
   return isRecord(info) && textOrFinite(info.confOutlookId) !== '' ? info : null;
 }
 
 /** Command 6: the meeting's current record back to the add-in (the command carries no values to change). */
-export async function outlookConfEdit(record: Rec): Promise<void> {
+export async function outlookConfEdit(record: Partial<OutlookData>): Promise<void> {
   const confId = textOrFinite(record.confId);
   const conf = await addinMeeting(confId);
   if (!conf) {
@@ -295,10 +321,10 @@ export async function outlookConfCancel(confId: unknown): Promise<void> {
     await sendData(outlookNotifyID.CANCEL_MEETING_RESULT, { code: OUTLOOK_REFUSED, confId: id, message: text('OUTLOOK_MEETING_NOT_FOUND') });
     return;
   }
-  await Promise.resolve(page().appService?.showMainWindow?.({ entry: 'outlookConfCancel' })).catch((error: unknown) => bookLog().warn('outlookConfCancel showMainWindow', handlePathPrint(error)));
+  await Promise.resolve(page().appService?.showMainWindow({ entry: 'outlookConfCancel' })).catch((error: unknown) => bookLog().warn('outlookConfCancel showMainWindow', handlePathPrint(error)));
   let done: unknown = false;
   try {
-    done = await page().uiSdkConf?.confCancel?.(id, conf.confStateType);
+    done = await page().uiSdkConf?.confCancel(id, conf.confStateType);
   } catch (error) {
     bookLog().error('outlookConfCancel confCancel', handlePathPrint(error));
   }

@@ -16,6 +16,7 @@ export interface PCTriggerProps {
   popup?: ReactNode;
   action?: string[];
   popupPlacement?: string;
+  // Open: the popup library's alignment record, handed on unread.
   popupAlign?: Record<string, unknown>;
   destroyPopupOnHide?: boolean;
   forceRender?: boolean;

@@ -192,6 +192,7 @@ export const ROW_RENDERERS: Readonly<Record<keyof typeof PULL_LIST_MAP_SHIPPED, 
 });
 
 function rendererOf(listType: unknown): ((p: RowProps) => ReactNode) | null {
+  // Open bag: the drop list's table of the constant chunk, looked up by key.
   const map = constantTable('PULL_LIST_MAP', PULL_LIST_MAP_SHIPPED) as Record<string, unknown>;
   const key = Object.keys(ROW_RENDERERS).find((k) => map[k] === listType);
   return key ? ROW_RENDERERS[key as keyof typeof ROW_RENDERERS] : null;

@@ -3,6 +3,7 @@
 // apart from the chunk's, so each reads the page global at use.
 import { setKitEnv } from '../../../kit/ui/index';
 
+// Open bag: a member table being published, by member name.
 type Table = Record<string, unknown>;
 
 export function installCommonComponents(table?: Table): void {

@@ -15,6 +15,7 @@ export function kitLogger(module: string, model = ''): ChunkLogger {
   return { debug: at('debug'), info: at('info'), warn: at('warn'), error: at('error') };
 }
 
+// Open bag: a published member table, read by member name.
 type Table = Readonly<Record<string, unknown>>;
 
 /** A table of `constant`, or the given one while the page has none. */

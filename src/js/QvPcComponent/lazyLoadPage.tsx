@@ -59,6 +59,7 @@ export class LazyPageHolder extends Component<LazyPageHolderProps, { realComp: C
 
 /** A new component type each call; its props go to the loaded component, over the two given here. */
 export function lazyLoadPage({ getComponentProm, componentName }: LazyLoadPageArgs = {}) {
+  // Open props: whatever the caller hands the page loaded later.
   function LazyPage(props: Record<string, unknown>) {
     return <LazyPageHolder getComponent={getComponentProm} componentName={componentName} {...props} />;
   }

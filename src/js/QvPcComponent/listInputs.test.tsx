@@ -5,6 +5,7 @@ import { act, click, mount } from '../../../kit/ui/testing';
 import { buildConstant } from '../QvConstant/constant';
 import { DoubleListPwdInput, SingleListInput, SingleListInputWithTitle } from './listInputs';
 
+// Open bag: the page globals this test installs, calls and removes.
 const g = globalThis as unknown as Record<string, any>;
 beforeEach(() => {
   g.constant = buildConstant();

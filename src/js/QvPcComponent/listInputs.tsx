@@ -344,6 +344,7 @@ export interface SingleListInputProps extends Omit<ListInputProps, 'testId' | 'g
   pullListState?: boolean;
   togglePullList?: () => void;
   popPosition?: string;
+  // Open: the popup library's alignment record, handed on unread.
   popupAlign?: Record<string, unknown>;
   otherIcon?: ReactNode;
   showEyeBtn?: boolean;
@@ -408,7 +409,7 @@ export class SingleListRightContent extends Component<RightContentProps> {
 /** The window's inner height as the page runtime reports it, the page's own where there is none. */
 async function windowHeight(): Promise<number> {
   try {
-    const win = page().Corvale?.remote?.getCurrentWindow?.();
+    const win = page().Corvale?.remote.getCurrentWindow?.();
     if (win && typeof win.getSize === 'function') {
       const size = await win.getSize('_arrowClick');
       if (Array.isArray(size) && typeof size[1] === 'number') return size[1];

@@ -15,6 +15,7 @@ import { SingleLineListItem } from './SingleLineListItem';
 import { TextInput } from './TextInput';
 import { ToolTip, anchorPoint } from './ToolTip';
 
+// Open bag: the page globals this test installs, calls and removes.
 const g = globalThis as unknown as Record<string, any>;
 const lines: { module: string; model: string; level: string; args: unknown[] }[] = [];
 

@@ -69,6 +69,7 @@ export class PcComponentApi {
 
   /** A new plain table of every enumerable function member, own or inherited, in property order. */
   getApiList<T extends PcComponentApi>(this: T): PcComponentTable<T> {
+    // Open bag: the kit's table, built member by member from the class fields.
     const table: Record<string, unknown> = {};
     for (const name in this) {
       const value = (this as Record<string, unknown>)[name];

@@ -5,7 +5,7 @@ import { getSno } from '../../libs/utils/helpers';
 import { KelModuleKey, type KelReply } from '../../../contracts/index';
 import { kitLogger } from '../QvCommon/kitLogger';
 import { sendKel, sharedKelProtocolClass } from '../engineClient/kelClient';
-import type { KelProtocol } from '../engineClient/kelProtocol';
+import type { KelParam, KelProtocol } from '../engineClient/kelProtocol';
 import { getLogPath, getZelkPath } from './paths';
 
 const log = kitLogger('kel', 'support');
@@ -47,7 +47,7 @@ export class KelSupportSdk {
     return (this.protocol ??= new Protocol({ key: KelModuleKey.support, moduleName: 'kel_support_service_protocol', webSocketUri: '' }));
   }
 
-  private send(cmd: number, description: string, param: Record<string, unknown> | null, options: { notify?: number } = {}): Promise<KelReply> {
+  private send(cmd: number, description: string, param: KelParam | null, options: { notify?: number } = {}): Promise<KelReply> {
     const data = { cmd, description, param, sno: getSno() };
     const p = sendKel(this.kel(), data, options);
     if (param && 'PlainText' in param) delete param.PlainText;

@@ -32,7 +32,7 @@ interface Files {
   isFileExist?: (p: string) => Promise<boolean>;
 }
 const files = (): Files => (page().appService ?? {}) as Files;
-const account = (): string => String(page().coreCommon?.getSelfAccount?.() ?? page().coreAccount?.getSyncLoginModel?.()?.account ?? '');
+const account = (): string => String(page().coreCommon?.getSelfAccount() ?? page().coreAccount?.getSyncLoginModel()?.account ?? '');
 const alert = (dialogId: number, content: string) => void Promise.resolve(page().alertDialog?.({ dialogId, content })).catch(() => undefined);
 const toast = (content: string): void => {
   try {
@@ -114,7 +114,7 @@ export async function saveImageHistory(source: string): Promise<void> {
 export async function chooseImg(): Promise<void> {
   let r: unknown;
   try {
-    r = await page().Corvale?.remote?.dialog?.showOpenDialog?.({ filters: [{ name: 'Images', extensions: ['jpg', 'png', 'gif', 'bmp'] }], properties: ['openFile'] });
+    r = await page().Corvale?.remote.dialog?.showOpenDialog?.({ filters: [{ name: 'Images', extensions: ['jpg', 'png', 'gif', 'bmp'] }], properties: ['openFile'] });
   } catch (err) {
     // No chooser could be shown: the user is told, rather than left with a click that did nothing.
     log().error('setAvatar choose img, no file dialog', handlePathPrint(errorText(err)));

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { saveDefaultAvatarToLocal } from './avatarMembers';
 
+// Open bag: the page globals this test installs, calls and removes.
 const g = globalThis as unknown as Record<string, any>;
 let calls: unknown[][];
 let logged: unknown[][];

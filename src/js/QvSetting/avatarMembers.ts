@@ -32,7 +32,7 @@ async function delImageHistory(filePath: unknown): Promise<void> {
   if (at >= 0) {
     const [removed] = list.splice(at, 1);
     try {
-      await page().appService?.deleteFile?.(removed);
+      await page().appService?.deleteFile(removed);
     } catch (err) {
       log().warn('delImageHistory, file not deleted', errorText(err));
     }
@@ -44,7 +44,7 @@ async function delImageHistory(filePath: unknown): Promise<void> {
 /** Whether the editor's hint is to be shown: until the user dismissed it ("false"); nothing when the setting cannot be read. */
 async function queryAvatarLeaderStatus(): Promise<boolean | undefined> {
   try {
-    const row: unknown = await page().coreDb?.queryLoginSetting?.({ key: IS_SHOW_AVATAR_LEADER });
+    const row: unknown = await page().coreDb?.queryLoginSetting({ key: IS_SHOW_AVATAR_LEADER });
     if (row && typeof row === 'object' && (row as { key?: unknown }).key === IS_SHOW_AVATAR_LEADER) return (row as { value?: unknown }).value === 'true';
     return true;
   } catch (err) {
@@ -55,16 +55,16 @@ async function queryAvatarLeaderStatus(): Promise<boolean | undefined> {
 
 /** The own generated default avatar as an image data URL. */
 async function getSelfAvatarBase64(): Promise<unknown> {
-  const me: unknown = await page().coreAccount?.getMyInfo?.();
+  const me: unknown = await page().coreAccount?.getMyInfo();
   const name = (globalThis as { getContactName?: (c: unknown) => unknown }).getContactName?.(me);
-  return page().coreUi?.getDefaultContactAvatar?.({ contactName: typeof name === 'string' ? name : '' });
+  return page().coreUi?.getDefaultContactAvatar({ contactName: typeof name === 'string' ? name : '' });
 }
 
 /** Draws and saves the own default avatar from the store's own-user card; the path saved, or nothing when it failed (logged). */
 export async function saveDefaultAvatarToLocal(): Promise<unknown> {
   try {
     const { account, name, gender } = storeSlice('myInfo');
-    return await page().coreUi?.createDefaultAvatar?.(account, name, gender);
+    return await page().coreUi?.createDefaultAvatar(account, name, gender);
   } catch (err) {
     log().error('saveDefaultAvatarToLocal', errorText(err));
     return undefined;

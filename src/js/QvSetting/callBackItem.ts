@@ -7,8 +7,6 @@ import type { CTDInfo } from '../QvConf/types';
 import { settingLog } from './scope';
 import { errorText, isRecord, textOr } from '../../../contracts/guards';
 
-// Open bag: the settings notification's record and item data not read yet, checked field by field.
-type Rec = Record<string, unknown>;
 const log = () => settingLog('setting', 'coreSetting');
 
 /** `CALL_BACK_TYPE` values. */
@@ -17,8 +15,11 @@ const QVM_CTD_MODE_CALL_BACK = 1;
 
 /** A number as the engine reports it: text only; anything else counts as empty. */
 
+/** A clicked item's data as the settings window sends it: open, each item has its own fields, which its handler checks one by one. */
+export type SettingsItemData = Record<string, unknown>;
+
 /** The clicked item of a settings-window record (bare or under the notification's `data`); null without `notify_type` or item. */
-export function settingsItemOf(notify: unknown): Rec | null {
+export function settingsItemOf(notify: unknown): SettingsItemData | null {
   const n = isRecord(notify) ? notify : {};
   const record = n.notify_type !== undefined ? n : isRecord(n.data) ? n.data : {};
   if (record.notify_type === undefined || record.notify_type === null || record.notify_type === '') return null;
@@ -38,7 +39,7 @@ export async function handleCallBackItem(data: unknown): Promise<void> {
   const call = page().coreCall;
   await call?.setCallType?.(isOpen ? 1 : 0);
   try {
-    await page().uiSdkConf?.setCallTypeAndCallBackNum?.(isOpen ? QVM_CTD_MODE_CALL_BACK : QVM_CTD_MODE_VOIP, isOpen ? callbackNumber : defaultNumber);
+    await page().uiSdkConf?.setCallTypeAndCallBackNum(isOpen ? QVM_CTD_MODE_CALL_BACK : QVM_CTD_MODE_VOIP, isOpen ? callbackNumber : defaultNumber);
   } catch (err) {
     log().error('setCallTypeAndCallBackNum', errorText(err));
   }

@@ -10,6 +10,7 @@ import { page, text } from '../pageScope';
 import { settingLog, storeSlice } from './scope';
 import { errorText } from '../../../contracts/guards';
 import type { QvNativeWndSdk } from '../QvKel/nativeWndSdk';
+import type { DialogOptions } from '../../../kit/ui/index';
 
 const log = () => settingLog('setting', 'changePassword');
 
@@ -23,7 +24,7 @@ const NATIVE_REQUEST_TIMED_OUT = 1;
 
 const DI = { OLD_EMPTY: 3218, NEW_EMPTY: 3219, CONFIRM_EMPTY: 3220, MISMATCH: 3221, NO_NETWORK: 3026, SUCCESS: 3028, REQUEST_TIMEOUT: 3275, RESULT_TIMEOUT: 3279, IN_VIDEO_CALL: 9009 } as const;
 
-const alert = (dialogId: number, content: string, extra: Record<string, unknown> = {}): Promise<unknown> => {
+const alert = (dialogId: number, content: string, extra: Partial<DialogOptions> = {}): Promise<unknown> => {
   const show = page().alertDialog;
   return Promise.resolve(show?.({ dialogId, content, ...extra })).catch((err: unknown) => log().warn('alertDialog', errorText(err)));
 };
@@ -81,7 +82,7 @@ function stopGuard(): void {
 
 /** Stores the new password again where the user keeps a remembered one, tells the user, signs out and in again with it. */
 async function completeChange(entry: string, newPassword: string): Promise<void> {
-  const m = ((await page().coreAccount?.getLoginModel?.()) ?? {}) as { displayAccount?: unknown; account?: unknown; isRememberPassword?: unknown; serverAddress?: unknown; serverPort?: unknown };
+  const m = ((await page().coreAccount?.getLoginModel()) ?? {}) as { displayAccount?: unknown; account?: unknown; isRememberPassword?: unknown; serverAddress?: unknown; serverPort?: unknown };
   const displayAccount = String(m.displayAccount ?? '');
   const account = String(m.account ?? '');
   const remember = m.isRememberPassword === true;
@@ -106,7 +107,7 @@ async function completeChange(entry: string, newPassword: string): Promise<void>
   }
   await alert(DI.SUCCESS, text('CHANGE_PASSWORD_SUCCESS_FIRST'), { buttons: { leftBtn: { title: text('BTN_CANCLE_I_SEE') } } });
   try {
-    await (globalThis as { delegate?: { doLogout?: (type: string, isBackLogin?: boolean) => unknown } }).delegate?.doLogout?.(String(page().constant?.LOGOUT_TYPE?.LOGOUT ?? 'logout'), true);
+    await (globalThis as { delegate?: { doLogout?: (type: string, isBackLogin?: boolean) => unknown } }).delegate?.doLogout?.(String(page().constant.LOGOUT_TYPE.LOGOUT ?? 'logout'), true);
   } catch (err) {
     log().warn(entry, 'doLogout', errorText(err));
   }
@@ -161,8 +162,8 @@ export async function changeLoginPassword(account: unknown, oldPassword: unknown
     // A result without its code counts as a failure.
     const result = resultOf(param);
     log().info(at, 'result', result);
-    const eventName = String(page().constant?.UT_EVENT_NAME?.changeLoginPasswordResult ?? 'ut_event_common_change_login_password_result');
-    void Promise.resolve(page().coreUt?.utUiEvent?.({ eventName, args: { account: handleAccountPrint(String(account ?? '')), result } })).catch(() => undefined);
+    const eventName = String(page().constant.UT_EVENT_NAME.changeLoginPasswordResult ?? 'ut_event_common_change_login_password_result');
+    void Promise.resolve(page().coreUt?.utUiEvent({ eventName, args: { account: handleAccountPrint(String(account ?? '')), result } })).catch(() => undefined);
     void (async () => {
       try {
         if (result === 0) {
@@ -236,7 +237,7 @@ export const changePassword = {
 
   /** The change is given up: the store modal hidden and the three flags off. */
   confirmCancel(): void {
-    page().coreUi?.hideModal?.();
+    page().coreUi?.hideModal();
     updateSetting({ isShowOldPwd: false, isShowNewPwd: false, isShowConfirmPwd: false });
   },
 

@@ -108,7 +108,7 @@ export async function dealOutLookCheck(): Promise<void> {
   const first = await writeAll(ADDIN_WRITES);
   const wow = await isWow64();
   const arch = await processArch();
-  const execFolder = String(page().appService?.getExecPath?.() ?? '');
+  const execFolder = String(page().appService?.getExecPath() ?? '');
   const { block64, block32 } = serverPaths(wow, arch, execFolder);
   const results64 = await writeAll(classBlock(ROOT_64, block64));
   const results32 = block32 === null ? classBlock(ROOT_32, '').map(() => 0) : await writeAll(classBlock(ROOT_32, block32));
@@ -116,8 +116,8 @@ export async function dealOutLookCheck(): Promise<void> {
 }
 
 function userClickEvent(status: boolean): void {
-  const eventName = String(page().constant?.UT_EVENT_NAME?.userClick ?? 'ut_event_common_user_click');
-  void Promise.resolve(page().coreUt?.utUiEvent?.({ eventName, currentPage: 'outlook', arg3: 'outlook_plugin_checked', args: { status } })).catch(() => undefined);
+  const eventName = String(page().constant.UT_EVENT_NAME.userClick ?? 'ut_event_common_user_click');
+  void Promise.resolve(page().coreUt?.utUiEvent({ eventName, currentPage: 'outlook', arg3: 'outlook_plugin_checked', args: { status } })).catch(() => undefined);
 }
 
 // One switch at a time: a quick on-then-off waits for the registration to end,

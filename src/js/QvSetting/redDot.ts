@@ -5,6 +5,7 @@ import { page } from '../pageScope';
 import { getSyncSettingModel } from './settingModel';
 import { readUserConfig, saveUserConfig, settingLog } from './scope';
 import { errorText } from '../../../contracts/guards';
+import type { LoginModelFields } from '../QvAccount/types';
 
 export const SETTING_RED_DOT = 'settingRedDot';
 export const SETTING_RED_DOT_VERSION = 1;
@@ -16,11 +17,11 @@ const log = () => settingLog('logic/setting', 'settingConfig');
 interface LoginModelView {
   supportPNR?: unknown;
   isQuerySupportPNR?: unknown;
-  set?: (fields: Record<string, unknown>) => void;
+  set?: (fields: Partial<LoginModelFields>) => void;
 }
 
 async function loginModel(): Promise<LoginModelView | undefined> {
-  const m: unknown = await page().coreAccount?.getLoginModel?.();
+  const m: unknown = await page().coreAccount?.getLoginModel();
   return m && typeof m === 'object' ? (m as LoginModelView) : undefined;
 }
 

@@ -4,13 +4,15 @@ import { chunkLogger, page, type ChunkLogger } from '../pageScope';
 import type { UiSdkReply } from '../../../contracts/index';
 import { errorText } from '../../../contracts/guards';
 import type { UiSdkRequest } from '../../../contracts/uiSdk';
+import type { RootState } from '../QvUI/store/rootReducer';
+import type { SliceName } from '../QvUI/store/types';
 
 export const settingLog = (module: string, model: string): ChunkLogger => chunkLogger(module, model);
 
 /** A per-account setting's text; empty when absent, not text or unreadable. */
 export async function readUserConfig(key: string): Promise<string> {
   try {
-    const row: unknown = await page().coreDb?.queryUserConfig?.({ key });
+    const row: unknown = await page().coreDb?.queryUserConfig({ key });
     const v = row && typeof row === 'object' ? (row as { value?: unknown }).value : undefined;
     return typeof v === 'string' ? v : '';
   } catch (err) {
@@ -22,7 +24,7 @@ export async function readUserConfig(key: string): Promise<string> {
 /** Stores a per-account setting; a failure is logged, never thrown. */
 export async function saveUserConfig(key: string, value: string): Promise<void> {
   try {
-    await page().coreDb?.saveUserConfig?.({ key, value });
+    await page().coreDb?.saveUserConfig({ key, value });
   } catch (err) {
     settingLog('logic/setting', 'settingConfig').warn(`saveUserConfig ${key} failed`, errorText(err));
   }
@@ -43,7 +45,7 @@ export async function sendUiSdk(cmd: number, param: unknown): Promise<UiSdkReply
 export { dispatchUi } from '../QvUI/store/door';
 
 /** A slice of the store as it is now. */
-export function storeSlice<K extends string>(name: K): Record<string, unknown> {
-  const s = (globalThis.$getState?.() as Record<string, unknown> | undefined)?.[name];
-  return s && typeof s === 'object' ? (s as Record<string, unknown>) : {};
+export function storeSlice<K extends SliceName>(name: K): Partial<NonNullable<RootState[K]>> {
+  const s: unknown = globalThis.$getState?.()?.[name];
+  return s && typeof s === 'object' ? (s as Partial<NonNullable<RootState[K]>>) : {};
 }

@@ -75,6 +75,7 @@ export interface SettingModel extends SettingModelFields {}
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class SettingModel extends ModuleCache {
   constructor() {
+    // The model base keeps open records; the fields are typed by the two defaults.
     super({ ...settingState, ...setAvatarState } as unknown as Record<string, unknown>);
   }
 

@@ -19,7 +19,7 @@ const KIND_FIELD: Record<number, string> = { [T.INJECT_BTN_CUSTOM_CHECKBOX]: 'is
 
 const log = () => settingLog('setting', 'coreSetting');
 
-const userClick = (): string => String(page().constant?.UT_EVENT_NAME?.userClick ?? 'ut_event_common_user_click');
+const userClick = (): string => String(page().constant.UT_EVENT_NAME.userClick ?? 'ut_event_common_user_click');
 
 /** A check box of the client's items switched. */
 export async function handleCheckbox(key: string, isChecked: boolean): Promise<void> {
@@ -36,15 +36,15 @@ export async function handleCheckbox(key: string, isChecked: boolean): Promise<v
       void dealOutLookPlugin(isChecked);
       return;
     case 'autoDownUpgradeCheck':
-      await page().coreAccount?.setAutoDownUpgrade?.({ isAutoDownUpgradeCheck: isChecked });
+      await page().coreAccount?.setAutoDownUpgrade({ isAutoDownUpgradeCheck: isChecked });
       return;
     case 'hotkeyCheck':
-      page().coreUi?.toggleCheckShortcutConflict?.(isChecked);
+      page().coreUi?.toggleCheckShortcutConflict(isChecked);
       getSyncSettingModel().checkShortcutConflict = isChecked;
       return;
     case SHOW_SATISFACTION_SURVEY:
       await saveUserConfig(SHOW_SATISFACTION_SURVEY, isChecked ? 'true' : 'false');
-      void Promise.resolve(page().coreUt?.utUiEvent?.({ eventName: userClick(), currentPage: 'setting_page', arg3: 'conf_satisfaction_switch', args: { status: isChecked } })).catch(() => undefined);
+      void Promise.resolve(page().coreUt?.utUiEvent({ eventName: userClick(), currentPage: 'setting_page', arg3: 'conf_satisfaction_switch', args: { status: isChecked } })).catch(() => undefined);
       return;
     default:
       return;
@@ -97,7 +97,7 @@ export async function handleOpenSettingPage(notify: unknown = {}): Promise<void>
         return await handleCallBackItem(inner);
       case T.INJECT_BTN_LANGUAGE: {
         const english = inner.language === true || (typeof inner.language === 'number' && inner.language !== 0);
-        await page().coreUi?.choseLanguage?.(english ? '1033' : '2052');
+        await page().coreUi?.choseLanguage(english ? '1033' : '2052');
         return;
       }
       case T.INJECT_BTN_SHORTKEY:

@@ -20,12 +20,12 @@ export async function updateAutoStart({ isAutoStart }: { isAutoStart?: unknown }
   log().info('updateAutoStart', on);
   dispatchUi((ui) => ui.changeAutoStart(on));
   try {
-    await page().coreDb?.saveLoginSetting?.({ key: 'isAutoStart', value: on ? 'true' : 'false' });
+    await page().coreDb?.saveLoginSetting({ key: 'isAutoStart', value: on ? 'true' : 'false' });
   } catch (err) {
     log().warn('saveLoginSetting isAutoStart failed', errorText(err));
   }
   try {
-    await page().Corvale?.remote?.app?.setLoginItemSettings?.({ openAtLogin: on });
+    await page().Corvale?.remote.app?.setLoginItemSettings?.({ openAtLogin: on });
   } catch (err) {
     log().warn('setLoginItemSettings failed', errorText(err));
   }
@@ -48,7 +48,7 @@ export async function saveAndissuedChrConfig(isOpen: unknown): Promise<void> {
     log().warn('enableUploadKeyLog failed', errorText(err));
   }
   try {
-    await page().uiSdkConf?.setLoginSettingConfig?.();
+    await page().uiSdkConf?.setLoginSettingConfig();
   } catch (err) {
     log().warn('setLoginSettingConfig failed', errorText(err));
   }
@@ -72,7 +72,7 @@ export async function showDevicesListFunc(): Promise<void> {
 
 /** The hotkeys with their current values, from the shortcut table. */
 function hotkeyList(): { name: string; value: string }[] {
-  const entries: unknown = page().coreCommon?.shortcut?.entries?.();
+  const entries: unknown = page().coreCommon?.shortcut.entries?.();
   if (!Array.isArray(entries)) return [];
   return entries
     .filter((e): e is { name: string; value: unknown; disabled?: unknown } => Boolean(e) && typeof e === 'object' && typeof (e as { name?: unknown }).name === 'string')
@@ -111,5 +111,5 @@ export async function showShortcutNotifyFuc(registerFailKeyList: unknown): Promi
     return;
   }
   const Notice = lazy({ getComponentProm: () => front.getShortcutNotify(), componentName: 'ShortcutNotify' });
-  page().coreUi?.showModal?.({ content: React.createElement(Notice, { registerFailKey, key: 'shortcutNotify' }) });
+  page().coreUi?.showModal({ content: React.createElement(Notice, { registerFailKey, key: 'shortcutNotify' }) });
 }

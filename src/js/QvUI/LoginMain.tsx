@@ -16,6 +16,7 @@ import { routeRow, type LoginRoute } from './loginMain/routes';
 import { TopBar } from './topBar/TopBar';
 import { UserLogin } from './userLogin/UserLogin';
 
+// Open props: the screens chunk's sign-in pages, loaded at first use.
 type Page = ComponentType<Record<string, unknown>>;
 
 const log = () => chunkLogger('LoginMain', '');
@@ -43,7 +44,7 @@ export function handleResize(): void {
 
 function closeContextMenu(): void {
   try {
-    page().coreUi?.handleChangeRightMenuDucks?.();
+    page().coreUi?.handleChangeRightMenuDucks();
   } catch {}
 }
 
@@ -58,10 +59,10 @@ export function dealComponentError(error: unknown, info: unknown): void {
     }
   };
   const message = error instanceof Error ? error.message : error;
-  const event = page().constant?.UT_EVENT_NAME?.uiErrorCatch;
+  const event = page().constant.UT_EVENT_NAME.uiErrorCatch;
   try {
     void Promise.resolve(
-      page().coreUt?.utUiEvent?.({ eventName: typeof event === 'string' && event ? event : UI_ERROR_CATCH, args: { error: json(message), errorInfo: json({ componentStack: (info as ErrorInfo | undefined)?.componentStack ?? '' }), entry: 'LoginMain' } }),
+      page().coreUt?.utUiEvent({ eventName: typeof event === 'string' && event ? event : UI_ERROR_CATCH, args: { error: json(message), errorInfo: json({ componentStack: (info as ErrorInfo | undefined)?.componentStack ?? '' }), entry: 'LoginMain' } }),
     ).catch(() => undefined);
   } catch {}
 }
@@ -71,7 +72,7 @@ export function runBootstrap(): Promise<void> {
   const busy = (globalThis as { Loading?: (show: boolean, key?: string) => void }).Loading;
   busy?.(true, 'initLogin');
   return Promise.resolve()
-    .then(() => page().coreCommon?.initLogin?.())
+    .then(() => page().coreCommon?.initLogin())
     .catch((err: unknown) => log().error('initLogin failed', handlePathPrint(err)))
     .finally(() => busy?.(false, 'initLogin'));
 }

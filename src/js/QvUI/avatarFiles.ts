@@ -5,9 +5,9 @@
 // inside the application's data folder.
 import { setKitEnv } from '../../../kit/ui/index';
 import { getIpcRenderer, hasIpcRenderer, mkdir, pathInfo, writeFile } from '../../../platform/desktop/page';
+import { page } from '../pageScope';
 
-type Globals = Record<string, any>;
-const g = (): Globals => globalThis as unknown as Globals;
+const g = page;
 
 /** An account becomes one folder name: nothing that could climb or split the path. */
 export function isAccountFolderName(account: unknown): account is string {

@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { buildCoreUi } from './coreUi';
 import { getClipboardText, getLocalMonth, getLocalMonthByNum, getLocalMonthDay, getLocalMonthFormatDay, getLocalYearMonthDay, getVisibleOffsetY } from './common';
 
+// Open bag: the page globals this test installs, calls and removes.
 const g = globalThis as unknown as Record<string, unknown>;
 
 afterEach(() => {

@@ -16,6 +16,7 @@ const text = (key: string): string => kitEnv().text(key);
 
 /** A month name (0-11) from the constant table's keys, full or short. */
 function monthName(index: number, full: boolean): string {
+  // Open bag: the constant table, read here before its chunk's types by key.
   const c = (globalThis as { constant?: Record<string, unknown> }).constant;
   const list = c?.[full ? 'MONTH_ENUM' : 'ABBR_MONTH_ENUM'];
   const keys = Array.isArray(list) && list.length === 12 ? (list as string[]) : full ? MONTH_ENUM : ABBR_MONTH_ENUM;

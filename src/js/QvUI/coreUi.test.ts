@@ -3,8 +3,8 @@ import { createMainStore } from './mainStore';
 import { tryShowTip } from './tryShowTip';
 import { BookConfManage } from '../../scheduling/host/bookConfManage';
 
-type Rec = Record<string, any>;
-const g = globalThis as unknown as Rec;
+// Open bag: the test installs, calls and removes page globals of its own making.
+const g = globalThis as unknown as Record<string, any>;
 let dispatched: string[];
 
 beforeEach(() => {
@@ -12,7 +12,7 @@ beforeEach(() => {
   createMainStore();
   dispatched = [];
   const real = g.$dispatch;
-  g.$dispatch = (a: Rec) => {
+  g.$dispatch = (a: { type: string }) => {
     dispatched.push(a.type);
     return real(a);
   };

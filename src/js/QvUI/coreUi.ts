@@ -116,7 +116,7 @@ function handleChangeRightMenuDucks(): void {
  */
 async function choseLanguage(langCode: unknown): Promise<unknown> {
   chunkLogger('ui', 'coreUi').info('choseLanguage', String(langCode));
-  const result = await globalThis.appService?.setLanguage?.(langCode);
+  const result = await globalThis.appService?.setLanguage(langCode);
   if (result === 'OK') dispatchToStore(storeModule.updateMyInfo({ languageCode: String(langCode) }));
   return result;
 }

@@ -45,5 +45,5 @@ export function createMainStore(): MainStore {
 
 /** From here on the client configuration that arrives as a window event is applied. */
 export function initJsonConfig(): void {
-  globalThis.coreAccount?.JsonConfigManager?.init?.();
+  globalThis.coreAccount?.JsonConfigManager.init();
 }

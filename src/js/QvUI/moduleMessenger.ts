@@ -83,7 +83,7 @@ export async function runPostLoginTasks(): Promise<void> {
   }
   const publicRegister = (constant()?.CORP_TYPE?.CORP_PUBLIC_REGISTER ?? CORP_PUBLIC_REGISTER) as number;
   if (!preLoginJoin && Number(model.corpType) !== publicRegister) start('loadDepartmentData', loadDepartmentData);
-  start('getTimeZoneList', () => page().coreCommon?.getTimeZoneList?.());
+  start('getTimeZoneList', () => page().coreCommon?.getTimeZoneList());
   start('getLocalAvatar', async () => (await contactService('getLocalAvatar'))?.getLocalAvatar?.());
 }
 
@@ -125,8 +125,8 @@ export async function goToFirstPage(): Promise<void> {
   const model = await loginModel();
   model.clearPassword?.();
   const currentNav = g().$getState?.()?.menu?.currentNav;
-  if (page().appService?.isLoginPage?.()) {
-    page().coreCommon?.switchNav?.(currentNav);
+  if (page().appService?.isLoginPage()) {
+    page().coreCommon?.switchNav(currentNav);
     model.sipLoginOnly = false;
     model.sipLoginOnlySuccess = false;
   } else {

@@ -5,6 +5,7 @@ import { act } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 
 (globalThis as unknown as { IS_REACT_ACT_ENVIRONMENT: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+// Open bag: the page globals this test installs, calls and removes.
 const g = globalThis as unknown as Record<string, any>;
 Object.assign(g, { React, ReactDOMClient });
 document.body.innerHTML = '<div id="root"></div>';

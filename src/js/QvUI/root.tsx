@@ -20,6 +20,7 @@ import { ROUTER_FUTURE } from './routerFuture';
 import { navSwitch } from './store/index';
 import { pageEvents } from '../QvCommon/pageEvents';
 
+// Open props: the screens chunk's components, loaded at first use.
 type Lazy = ComponentType<Record<string, unknown>>;
 type KitMembers = {
   lazyLoadPage?: (arg: { getComponentProm: () => Promise<unknown>; componentName: string }) => Lazy;

@@ -10,21 +10,23 @@ import { chunkLogger, page } from '../pageScope';
 import { updateSsoInfo } from './store/creators';
 import { dispatchToStore } from './store/runtime';
 import { hideModal, showModal } from './wrappers';
+import type { UtEventArgs } from '../QvUT/utImpl';
 
 const log = () => chunkLogger('SSOLogin', 'SSOLoginManage');
 const CLIENT_TYPE_PC = 5;
 const AUTH_SERVER_OAUTH2 = 0;
 const SSO_PAGE = 'SsoLogin';
 
+// Open props: the screens chunk's pages, loaded at first use.
 type Lazy = (props: Record<string, unknown>) => unknown;
 type StoreView = { ssoLogin?: { isAgreedSignPrivacy?: unknown } };
 const g = globalThis as { $getState?: () => StoreView | undefined };
 
-function userClick(arg3: string, args: Record<string, unknown>): void {
+function userClick(arg3: string, args: UtEventArgs): void {
   try {
-    const name: unknown = page().constant?.UT_EVENT_NAME?.userClick;
+    const name: unknown = page().constant.UT_EVENT_NAME.userClick;
     const eventName = typeof name === 'string' && name ? name : 'ut_event_common_user_click';
-    void Promise.resolve(page().coreUt?.utUiEvent?.({ eventName, currentPage: SSO_PAGE, arg3, args })).catch(() => undefined);
+    void Promise.resolve(page().coreUt?.utUiEvent({ eventName, currentPage: SSO_PAGE, arg3, args })).catch(() => undefined);
   } catch {
     // Usage events never stop a sign-in.
   }
@@ -75,7 +77,7 @@ export class SSOLoginManage {
     log().info('signPrivacy thirdUserInfoKey =', key.length);
     let reasonCode: unknown;
     try {
-      const ret = (await page().Corvale?.UiSdkService?.sendMsg?.(UI_SDK_CMD.JSADAPTERWND_CMD_LOGIN_BY_THIRD_USER_INFO, { thirdUserInfoKey: key })) as { reason_code?: unknown } | undefined;
+      const ret = (await page().Corvale?.UiSdkService.sendMsg?.(UI_SDK_CMD.JSADAPTERWND_CMD_LOGIN_BY_THIRD_USER_INFO, { thirdUserInfoKey: key })) as { reason_code?: unknown } | undefined;
       reasonCode = ret?.reason_code;
     } catch (err) {
       log().error('signPrivacy not sent', String((err as Error)?.message ?? err));
@@ -83,7 +85,7 @@ export class SSOLoginManage {
     }
     log().info('signPrivacy ret', JSON.stringify({ reason_code: reasonCode ?? null }));
     if (reasonCode !== undefined && reasonCode !== 0) {
-      await Promise.resolve(page().coreAccount?.handleNativeLoginFailed?.({ errorCode: reasonCode })).catch(() => undefined);
+      await Promise.resolve(page().coreAccount?.handleNativeLoginFailed({ errorCode: reasonCode })).catch(() => undefined);
     }
   }
 

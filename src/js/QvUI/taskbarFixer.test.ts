@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { isNeedWatch, resetTaskbarFixerForTest, startTaskbarFixer, type FixerEnv } from './taskbarFixer';
+import { isNeedWatch, resetTaskbarFixerForTest, startTaskbarFixer, type FixerEnv, type TaskbarReport } from './taskbarFixer';
 
 type Answer = { ok: true; value: any } | { ok: false; code: string; reason: string };
 
 /** The main side's answers as a table the test sets; records what the page asked. */
 function envWith({ release = '10.0.19045', watch = { ok: true, value: true } as Answer, target = 'C:\\B\\BriskoMeetingAPP.exe' } = {}) {
   const calls: string[] = [];
-  const reports: Record<string, unknown>[] = [];
+  const reports: TaskbarReport[] = [];
   let listener: ((name: string | null) => void) | null = null;
   const taskbar = {
     release: async () => ({ ok: true, value: release }),

@@ -14,11 +14,14 @@ const UT_TASKBAR = 'ut_event_common_taskbar_manager';
 /** The main side's answer to a watch where the desktop has no pinned-taskbar folder. */
 const NO_PINNED_FOLDER = 'ENOAPPDATA';
 
+/** The usage record of a fix: the rewrite's outcome, or why the watch of the pinned folder did not start (the rewrite's field name is the usage table's). */
+export type TaskbarReport = { wirteResult: unknown } | { watchResult: false; errorMsg: string };
+
 /** What the fixer needs of its page; tests hand in their own. */
 export interface FixerEnv {
   taskbar(): Taskbar | null;
   productNames(): string[];
-  report(args: Record<string, unknown>): void;
+  report(args: TaskbarReport): void;
 }
 
 const pageEnv: FixerEnv = {
@@ -28,8 +31,8 @@ const pageEnv: FixerEnv = {
     return [cfg.NEW_APP_NAME, cfg.NEW_APP_CHINEASE_NAME].filter((n): n is string => typeof n === 'string' && n !== '');
   },
   report: (args) => {
-    const eventName = String(page().constant?.UT_EVENT_NAME?.taskbar ?? UT_TASKBAR);
-    void Promise.resolve(page().coreUt?.utLogicEvent?.({ eventName, args })).catch(() => undefined);
+    const eventName = String(page().constant.UT_EVENT_NAME.taskbar ?? UT_TASKBAR);
+    void Promise.resolve(page().coreUt?.utLogicEvent({ eventName, args })).catch(() => undefined);
   },
 };
 

@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { textRightMenu } from './textRightMenu';
 
+// Open bag: the page globals this test installs, calls and removes.
 const g = globalThis as unknown as Record<string, any>;
 afterEach(() => {
   document.body.innerHTML = '';

@@ -4,6 +4,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { tryShowTip } from './tryShowTip';
 
+// Open bag: the page globals this test installs, calls and removes.
 const g = globalThis as Record<string, any>;
 let sent: unknown[][] = [];
 let alerts: any[] = [];

@@ -35,7 +35,7 @@ export async function getRemoteErrorInfo(errorCode: unknown): Promise<RemoteErro
   const code = typeof errorCode === 'number' || typeof errorCode === 'string' ? String(errorCode).slice(0, 32) : typeof errorCode;
   let raw: unknown;
   try {
-    const send: unknown = page().Corvale?.UiSdkService?.sendMsg;
+    const send: unknown = page().Corvale?.UiSdkService.sendMsg;
     const reply: unknown = typeof send === 'function' ? await send(UI_SDK_CMD.JSADAPTERWND_CMD_GET_REMOTE_ERROR_INFO, { errorCode }) : undefined;
     const read = v.safeParse(TipReply, reply);
     raw = read.success ? read.output.GetRemoteErrorInfo : undefined;

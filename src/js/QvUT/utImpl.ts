@@ -10,8 +10,8 @@ import type { PageUserTrackRecord, UserTrackClient } from '../../corvale/userTra
 import type { Disposer } from '../QvCommon/emitter';
 import { pageEvents } from '../QvCommon/pageEvents';
 
-// Open bag: an event's own arguments, handed to the usage record unread.
-type Args = Record<string, unknown>;
+/** An event's own arguments: open, each event names its own, and the usage record takes them unread. */
+export type UtEventArgs = Record<string, unknown>;
 
 /** The page's globals usage tracking calls. */
 interface UtPage {
@@ -37,7 +37,7 @@ function send(op: 'addUserTrack' | 'startUserTrack' | 'endUserTrack', record: Pa
 /** A start record of a running timed event. */
 export interface UtStartRecord {
   index: number;
-  args: Args;
+  args: UtEventArgs;
 }
 
 export interface UtConfigUploadDetail {
@@ -47,8 +47,8 @@ export interface UtConfigUploadDetail {
 }
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-const isArgs = (x: unknown): x is Args => Boolean(x) && typeof x === 'object' && !Array.isArray(x);
-const record = (x: unknown): Args => (isArgs(x) ? x : {});
+const isArgs = (x: unknown): x is UtEventArgs => Boolean(x) && typeof x === 'object' && !Array.isArray(x);
+const record = (x: unknown): UtEventArgs => (isArgs(x) ? x : {});
 
 /** The switch's detail as the event or a caller gives it; each side's say counts only when it is a boolean. */
 const UtConfigUploadDetailSchema = v.looseObject({ serverConfigIsOpen: v.optional(v.unknown()), userConfigIsOpen: v.optional(v.unknown()), entry: v.optional(v.unknown()) });
@@ -62,15 +62,15 @@ export class UTImpl {
   static serverConfigIsOpen = true;
   static userConfigIsOpen: boolean | undefined = undefined;
 
-  static utUiEvent({ eventId = '2', eventName, currentPage = '', arg3 = 0, args = {} }: { eventId?: string; eventName?: string; currentPage?: unknown; arg3?: string | number; args?: Args } = {}) {
+  static utUiEvent({ eventId = '2', eventName, currentPage = '', arg3 = 0, args = {} }: { eventId?: string; eventName?: string; currentPage?: unknown; arg3?: string | number; args?: UtEventArgs } = {}) {
     return send('addUserTrack', { eventId, arg1: eventName, arg2: text(currentPage), arg3, args });
   }
 
-  static utLogicEvent({ eventName, currentPage = '', arg3 = -1, args = {} }: { eventName?: string; currentPage?: unknown; arg3?: string | number; args?: Args } = {}) {
+  static utLogicEvent({ eventName, currentPage = '', arg3 = -1, args = {} }: { eventName?: string; currentPage?: unknown; arg3?: string | number; args?: UtEventArgs } = {}) {
     return send('addUserTrack', { eventId: '2', arg1: eventName, arg2: text(currentPage), arg3, args });
   }
 
-  static utCounterEvent({ arg1, arg2, arg3 = 0, args = {} }: { arg1?: string; arg2?: string; arg3?: string | number; args?: Args } = {}) {
+  static utCounterEvent({ arg1, arg2, arg3 = 0, args = {} }: { arg1?: string; arg2?: string; arg3?: string | number; args?: UtEventArgs } = {}) {
     return send('addUserTrack', { eventId: '9', arg1, arg2, arg3, args });
   }
 
@@ -88,20 +88,20 @@ export class UTImpl {
     return send('endUserTrack', { eventId: '2', eventName, arg1: eventName, arg2: text(currentPage), arg3: -1, args: { ...started.args, ...record(args) } });
   }
 
-  static utStartLogicEvent({ eventName, currentPage = '', args = {} }: { eventName?: string; currentPage?: unknown; args?: Args } = {}) {
+  static utStartLogicEvent({ eventName, currentPage = '', args = {} }: { eventName?: string; currentPage?: unknown; args?: UtEventArgs } = {}) {
     return UTImpl.start('utStartLogicEvent', text(eventName), eventName, currentPage, args);
   }
 
-  static utEndLogicEvent({ eventName, currentPage = '', args = {} }: { eventName?: string; currentPage?: unknown; args?: Args } = {}) {
+  static utEndLogicEvent({ eventName, currentPage = '', args = {} }: { eventName?: string; currentPage?: unknown; args?: UtEventArgs } = {}) {
     log().info('utEndLogicEvent', eventName, text(currentPage), `missing:${!UTImpl.utStartEndMap[text(eventName)]}`);
     return UTImpl.end(text(eventName), eventName, currentPage, args);
   }
 
-  static utStartUiEvent({ eventName, currentPage = '', subType = '', args = {} }: { eventName?: string; currentPage?: unknown; subType?: string; args?: Args } = {}) {
+  static utStartUiEvent({ eventName, currentPage = '', subType = '', args = {} }: { eventName?: string; currentPage?: unknown; subType?: string; args?: UtEventArgs } = {}) {
     return UTImpl.start('utStartUiEvent', text(eventName) + text(subType), eventName, currentPage, args, text(subType));
   }
 
-  static utEndUiEvent({ eventName, currentPage = '', subType = '', args = {} }: { eventName?: string; currentPage?: unknown; subType?: string; args?: Args } = {}) {
+  static utEndUiEvent({ eventName, currentPage = '', subType = '', args = {} }: { eventName?: string; currentPage?: unknown; subType?: string; args?: UtEventArgs } = {}) {
     return UTImpl.end(text(eventName) + text(subType), eventName, currentPage, args);
   }
 

@@ -4,16 +4,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { isInServerWhiteList } from '../QvCommon/serviceUtils';
 import { checkAppUpgrade, checkUpgradeAfterMeeting } from './decision';
-import { cancelDownloadPackage, percentOf, startPackageDownload } from './download';
+import { cancelDownloadPackage, percentOf, startPackageDownload, type DownloadNoteParam } from './download';
 import { acceptedSignerNames, configFileLine, installNewVersion } from './install';
 import { UpgradeUtil } from './upgradeUtil';
 import type { UpgradeState } from './types';
+import type { EngineVersionInfo } from './versionQuery';
 
 const g = globalThis as any;
 let state: { upgrade: Partial<UpgradeState>; login: { isAutoDownUpgradeCheck: boolean }; common: { modalContent?: { key: string } } };
 let shown: string[];
 let native: { cmds: string[]; handlers: Map<number, (n: unknown) => void> };
-let offer: Record<string, unknown>;
+let offer: EngineVersionInfo;
 let preLoginJoin: boolean;
 
 const newer = { upgradingVersion: '12.9.5', versionPath: 'https://portal.meeting.example/download/Corvale_setup_12.9.5.exe', isForceUpgrade: false };
@@ -131,7 +132,7 @@ describe('download progress', () => {
     [{ total: 10, now: -1 }, 0],
     [{ total: '10', now: 1 }, undefined],
     [undefined, undefined],
-  ])('%j: %s', (param, percent) => expect(percentOf(param as Record<string, unknown> | undefined)).toBe(percent));
+  ])('%j: %s', (param, percent) => expect(percentOf(param as DownloadNoteParam | undefined)).toBe(percent));
 });
 
 describe('installation inputs', () => {

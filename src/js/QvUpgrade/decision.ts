@@ -32,14 +32,14 @@ export async function checkAppUpgrade({ entry = '', isUserClick = false, isAfter
     if (modalKey() === 'progressbar') {
       log.info(`${e} close the upgradeModal`);
       await cancelDownloadPackage({ entry: e });
-      page().coreUi?.hideModal?.();
+      page().coreUi?.hideModal();
     }
     if (isUserClick) showNoUpgradeModal();
     return;
   }
   let preLoginJoin = false;
   try {
-    preLoginJoin = (await page().coreAccount?.isPreLoginJoinConf?.({ entry: e })) === true;
+    preLoginJoin = (await page().coreAccount?.isPreLoginJoinConf({ entry: e })) === true;
   } catch {}
   if (preLoginJoin && !forced) return log.info(`${e} end: no need normal upgrade`);
   if (!checkDownloadUrl({ url: info.version_path, entry: e })) {

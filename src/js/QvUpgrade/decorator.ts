@@ -17,6 +17,7 @@ const scrubbed = (record: object): string => {
 
 /** Wraps every method of the class (not the constructor) once. */
 export function upgradeDecorator<C extends abstract new (...args: never[]) => object>(cls: C): C {
+  // Open bag: any class's prototype, walked by member name.
   const proto = cls.prototype as Record<string, unknown>;
   for (const name of Object.getOwnPropertyNames(proto)) {
     const desc = Object.getOwnPropertyDescriptor(proto, name);

@@ -11,10 +11,12 @@ import { cancelDownloadPackage, startPackageDownload } from './download';
 import { installNewVersion } from './install';
 import { modalKey, upgradeLog, upgradeState } from './scope';
 import { UpgradeUtil, hideProgressBarModal, neverShowKey, setNeverShowUpgradeValue } from './upgradeUtil';
+import type { UtEventArgs } from '../QvUT/utImpl';
 
 type Loader = 'getUpgradeModal' | 'getSoftVersionHint' | 'getAutoDownloadModal';
 // One lazy type per dialog: a new type each show would remount a dialog shown
 // already (its content gone until the page loads again, its own state lost).
+// Open props: the dialogs are the screens chunk's, loaded at first use, and take what this module hands them.
 const lazyScreens = new Map<Loader, ComponentType<Record<string, unknown>>>();
 
 async function screen(getter: Loader, name: string): Promise<ComponentType<Record<string, unknown>> | undefined> {
@@ -35,17 +37,17 @@ async function screen(getter: Loader, name: string): Promise<ComponentType<Recor
 function show(Component: ComponentType<Record<string, unknown>>, props: Record<string, unknown>, key: string): void {
   const React = (globalThis as { React?: { createElement: (c: unknown, p: unknown) => unknown } }).React;
   if (!React) return;
-  page().coreUi?.showModal?.({ content: React.createElement(Component, { ...props, key }) });
+  page().coreUi?.showModal({ content: React.createElement(Component, { ...props, key }) });
 }
 
-const ut = (eventName: string, args: Record<string, unknown>) => void Promise.resolve(page().coreUt?.utUiEvent?.({ eventName, args })).catch(() => undefined);
+const ut = (eventName: string, args: UtEventArgs) => void Promise.resolve(page().coreUt?.utUiEvent({ eventName, args })).catch(() => undefined);
 
 /** Saves the never-show value of the offered version, then refreshes the store's flag. */
 export async function setNeverShowUpgrade({ value, entry = '' }: { value: string; entry?: string }): Promise<void> {
   const version = upgradeState().upgradeInfo?.upgrading_version;
   if (!version) return;
   try {
-    await page().coreDb?.saveLoginSetting?.({ key: neverShowKey(version), value });
+    await page().coreDb?.saveLoginSetting({ key: neverShowKey(version), value });
   } catch (err) {
     upgradeLog('setNeverShowUpgrade').warn(`${entry},setNeverShowUpgrade failed`, String((err as Error)?.message ?? err));
   }
@@ -56,7 +58,7 @@ export async function toggleNeverShowUpgrade(): Promise<void> {
   const entry = createEntry('toggleNeverShowUpgrade');
   const version = upgradeState().upgradeInfo?.upgrading_version;
   if (!version) return;
-  const row: unknown = await Promise.resolve(page().coreDb?.queryLoginSetting?.({ key: neverShowKey(version) })).catch(() => undefined);
+  const row: unknown = await Promise.resolve(page().coreDb?.queryLoginSetting({ key: neverShowKey(version) })).catch(() => undefined);
   const stored = row && typeof row === 'object' ? (row as { value?: unknown }).value : undefined;
   await setNeverShowUpgrade({ value: typeof stored === 'string' && stored !== '' ? '' : '1', entry });
 }
@@ -108,7 +110,7 @@ export async function showAutoDownloadModal({ entry = '' }: { entry?: string } =
 export async function checkAutoDownload({ entry = '' }: { entry?: string } = {}): Promise<void> {
   const on = (globalThis as { $getState?: () => { login?: { isAutoDownUpgradeCheck?: unknown } } | undefined }).$getState?.()?.login?.isAutoDownUpgradeCheck === true;
   if (on) return;
-  const row: unknown = await Promise.resolve(page().coreDb?.queryLoginSetting?.({ key: AUTO_DOWNLOAD_OFFER_ANSWERED })).catch(() => undefined);
+  const row: unknown = await Promise.resolve(page().coreDb?.queryLoginSetting({ key: AUTO_DOWNLOAD_OFFER_ANSWERED })).catch(() => undefined);
   const answered = row && typeof row === 'object' ? (row as { value?: unknown }).value === '1' : false;
   upgradeLog('checkAutoDownload').info(entry, { answered });
   if (!answered) await showAutoDownloadModal({ entry });
@@ -117,14 +119,14 @@ export async function checkAutoDownload({ entry = '' }: { entry?: string } = {})
 /** Remembers that the offer was answered and closes it. */
 export async function setCheckAutoDownloadValue({ entry = '' }: { entry?: string } = {}): Promise<void> {
   upgradeLog('setCheckAutoDownloadValue').info(entry);
-  await Promise.resolve(page().coreDb?.saveLoginSetting?.({ key: AUTO_DOWNLOAD_OFFER_ANSWERED, value: '1' })).catch(() => undefined);
-  if (modalKey() === 'autoDownloadModal') page().coreUi?.hideModal?.();
+  await Promise.resolve(page().coreDb?.saveLoginSetting({ key: AUTO_DOWNLOAD_OFFER_ANSWERED, value: '1' })).catch(() => undefined);
+  if (modalKey() === 'autoDownloadModal') page().coreUi?.hideModal();
 }
 
 export async function dealAutoDownloadOk(): Promise<void> {
   upgradeLog('AutoDownloadModal').info('userclick _dealOk');
-  await Promise.resolve(page().coreAccount?.setAutoDownUpgrade?.({ isAutoDownUpgradeCheck: true })).catch(() => undefined);
-  const answer: unknown = await Promise.resolve(page().uiSdkConf?.setLoginSettingConfig?.()).catch((err: unknown) => String(err));
+  await Promise.resolve(page().coreAccount?.setAutoDownUpgrade({ isAutoDownUpgradeCheck: true })).catch(() => undefined);
+  const answer: unknown = await Promise.resolve(page().uiSdkConf?.setLoginSettingConfig()).catch((err: unknown) => String(err));
   upgradeLog('AutoDownloadModal').info('setLoginSettingConfig', answer && typeof answer === 'object' ? (answer as { reason_code?: unknown }).reason_code : answer);
   await setCheckAutoDownloadValue({ entry: 'userclick _dealOk' });
 }

@@ -9,6 +9,7 @@ import { page } from '../pageScope';
 import { upgradeLog, modalKey, updateUpgrade, upgradeState } from './scope';
 import { UpgradeUtil, deleteAllFilesInDir, getUpdateFileSavePath } from './upgradeUtil';
 import { isFiniteNumber } from '../../../contracts/guards';
+import type { UtEventArgs } from '../QvUT/utImpl';
 
 export const NOTIFY_DOWNLOAD_UPGRADE_FILE = 524;
 export const NOTIFY_CANCEL_DOWNLOAD_UPGRADE = 521;
@@ -21,9 +22,24 @@ const DEFAULT_DOWNLOAD_TIMEOUT = 350000;
 interface NativeNote {
   param?: unknown;
 }
+/** The data of the download's notifications (progress 525, result 524, cancel 521), each field checked where it is read. */
+export interface DownloadNoteParam {
+  total?: unknown;
+  now?: unknown;
+  result?: unknown;
+  FaultString?: unknown;
+}
+/** What the engine downloads: the offered package into the upgrade folder, from the start, within five minutes. */
+interface UpgradeDownloadInfo {
+  download_timeout: number;
+  version_path: string | undefined;
+  file_path: string;
+  keep_download: 0;
+  local_file_size: 0;
+}
 interface NativeWindowClient {
   setNotifyFunc(id: number, handler: (n: NativeNote) => void): void;
-  downloadUpgradeFile(r: { download_info: Record<string, unknown> }): Promise<unknown>;
+  downloadUpgradeFile(r: { download_info: UpgradeDownloadInfo }): Promise<unknown>;
   cancelDownload(): Promise<unknown>;
 }
 
@@ -40,11 +56,11 @@ async function nativeWindow(): Promise<NativeWindowClient | undefined> {
   return client && typeof client === 'object' ? (client as NativeWindowClient) : undefined;
 }
 
-const paramOf = (n: NativeNote | undefined): Record<string, unknown> | undefined => (n?.param && typeof n.param === 'object' && !Array.isArray(n.param) ? (n.param as Record<string, unknown>) : undefined);
+const paramOf = (n: NativeNote | undefined): DownloadNoteParam | undefined => (n?.param && typeof n.param === 'object' && !Array.isArray(n.param) ? (n.param as DownloadNoteParam) : undefined);
 const masked = (v: unknown): string => handlePathPrint(String(v ?? ''));
 
 /** The percentage of a progress report: floor(100 × now / total) kept within 0 to 100; undefined for a report out of shape. */
-export function percentOf(param: Record<string, unknown> | undefined): number | undefined {
+export function percentOf(param: DownloadNoteParam | undefined): number | undefined {
   if (!param || !isFiniteNumber(param.total) || !isFiniteNumber(param.now)) return undefined;
   if (param.total <= 0) return 0;
   return Math.min(100, Math.max(0, Math.floor((100 * param.now) / param.total)));
@@ -64,8 +80,8 @@ function showUpgradeModal(args: { entry: string; isUserClick?: boolean; isAfterM
   void Promise.resolve(page().coreUpgrade?.showUpgradeModal(args)).catch(() => undefined);
 }
 
-function utEvent(kind: 'utLogicEvent' | 'utUiEvent', eventName: string, args: Record<string, unknown>): void {
-  void Promise.resolve(page().coreUt?.[kind]?.({ eventName, args })).catch(() => undefined);
+function utEvent(kind: 'utLogicEvent' | 'utUiEvent', eventName: string, args: UtEventArgs): void {
+  void Promise.resolve(page().coreUt?.[kind]({ eventName, args })).catch(() => undefined);
 }
 
 /** The handler of the download result (524) of one download. */
@@ -79,7 +95,7 @@ export async function downloadResultNotify({ isUserClick, downloadVersion, entry
     if (result === 0) {
       const shown = modalKey();
       const info = upgradeState().upgradeInfo ?? {};
-      if (isUserClick) page().coreUi?.hideModal?.();
+      if (isUserClick) page().coreUi?.hideModal();
       UpgradeUtil.setDownloadedVersion({ version: downloadVersion, entry });
       updateUpgrade({ isDownloading: false, entry: `${entry},downloaded` });
       log.info('download update file success');

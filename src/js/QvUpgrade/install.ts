@@ -16,17 +16,19 @@ import { forcedUpgradeStatus } from './compareVersion';
 import { upgradeLog, updateUpgrade, upgradeState } from './scope';
 import { UpgradeUtil, deleteAllFilesInDir, getUpdateFileSavePath, hideProgressBarModal, updateFolderFiles } from './upgradeUtil';
 import { pageEvents } from '../QvCommon/pageEvents';
+import type { UtEventArgs } from '../QvUT/utImpl';
+import type { DialogOptions } from '../../../kit/ui/index';
 
 const IN_CALL = new Set(['VIDEO_CONNECTED', 'VIDEO_OUT', 'CALL_OUT', 'CALL_CONNECTED']);
 export const CRYPT_E_REVOKED = -2146885616;
 const MIB = 1024 * 1024;
 
 type DialogAnswer = { ret?: boolean; isClickClose?: boolean };
-function dialog(kind: 'alertDialog' | 'confirmDialog', options: Record<string, unknown>): Promise<DialogAnswer> {
-  const f = (page() as unknown as Record<string, unknown>)[kind];
-  return typeof f === 'function' ? Promise.resolve((f as (o: unknown) => Promise<DialogAnswer>)(options)).catch(() => ({})) : Promise.resolve({});
+function dialog(kind: 'alertDialog' | 'confirmDialog', options: DialogOptions): Promise<DialogAnswer> {
+  const f = page()[kind];
+  return typeof f === 'function' ? Promise.resolve(f(options)).catch(() => ({})) : Promise.resolve({});
 }
-const ut = (eventName: string, args: Record<string, unknown>) => void Promise.resolve(page().coreUt?.utUiEvent?.({ eventName, args })).catch(() => undefined);
+const ut = (eventName: string, args: UtEventArgs) => void Promise.resolve(page().coreUt?.utUiEvent({ eventName, args })).catch(() => undefined);
 const config = () => page().CLIENTCONFIG ?? {};
 
 /**
@@ -66,7 +68,7 @@ export async function showInstallFailedDialog(key: string): Promise<void> {
   showWindow();
   const answer = await dialog('confirmDialog', { dialogId: ACP_EVENT_ID.DI_9008, content: text(key) });
   if (answer.ret === true) void Promise.resolve(page().coreUpgrade?.checkAppUpgrade({ entry: 'showInstallFailedDialog' })).catch(() => undefined);
-  else if (forced) void page().appService?.exitApp?.({ entry: 'showInstallFailedDialog' });
+  else if (forced) void page().appService?.exitApp({ entry: 'showInstallFailedDialog' });
 }
 
 /** The check-error dialog `DI_9006`: the right button opens the download page; a forced upgrade ends the client whatever the answer. */
@@ -78,14 +80,14 @@ export async function openCheckErrorDialog(forced: boolean): Promise<void> {
   });
   if (answer.ret === true) {
     const cfg = page().SERVERCONFIG ?? {};
-    void Promise.resolve(page().appService?.openInnerUrl?.(isChineseLanguage() ? cfg.DOWNLOAD_ADDRESS_CN : cfg.DOWNLOAD_ADDRESS_EN)).catch(() => undefined);
+    void Promise.resolve(page().appService?.openInnerUrl(isChineseLanguage() ? cfg.DOWNLOAD_ADDRESS_CN : cfg.DOWNLOAD_ADDRESS_EN)).catch(() => undefined);
   }
-  if (forced) void page().appService?.exitApp?.({ entry: 'openCheckErrorDialog' });
+  if (forced) void page().appService?.exitApp({ entry: 'openCheckErrorDialog' });
 }
 
 function mainWindow(): { show?: (t?: string) => unknown; hide?: (t?: string) => unknown } | undefined {
   try {
-    return page().Corvale?.remote?.getCurrentWindow?.();
+    return page().Corvale?.remote.getCurrentWindow?.();
   } catch {
     return undefined;
   }
@@ -96,7 +98,7 @@ function showWindow(): void {
 
 async function freeSpaceMiB(): Promise<number | undefined> {
   const sdk = (await page().coreKel?.getNativeWindowInstance()) as { getFreeDiskSpace?: (p: string) => Promise<{ param?: { disc_free_space?: unknown } }> } | undefined;
-  const answer = await sdk?.getFreeDiskSpace?.(String(page().appService?.getExecFullPath?.() ?? ''));
+  const answer = await sdk?.getFreeDiskSpace?.(String(page().appService?.getExecFullPath() ?? ''));
   const bytes = Number(answer?.param?.disc_free_space);
   return Number.isFinite(bytes) ? bytes / MIB : undefined;
 }
@@ -112,8 +114,8 @@ async function spawnExeFile(name: string, langcode: string): Promise<void> {
   const language = isChineseLanguage() ? 'Chinese' : 'English';
   await Promise.resolve(mainWindow()?.hide?.('spawnExeFile')).catch(() => undefined);
   try {
-    const logFolder = String(page().appService?.getLogPath?.() ?? '').replace(/[\\/]+$/, '');
-    await page().appService?.writeFile?.(logFolder, 'language.txt', langcode);
+    const logFolder = String(page().appService?.getLogPath() ?? '').replace(/[\\/]+$/, '');
+    await page().appService?.writeFile(logFolder, 'language.txt', langcode);
   } catch (err) {
     log.error('spawnExeFile writeFile error, err=', handlePathPrint(String((err as Error)?.message ?? err)));
     ut('ut_event_common_upgrade', { result: 'spawnExeFile writeFile error' });
@@ -127,7 +129,7 @@ async function spawnExeFile(name: string, langcode: string): Promise<void> {
   }
   if (answer.ok && answer.exitCode === 0) {
     log.info('installer ended with 0, the client ends');
-    void page().appService?.exitApp?.({ entry: 'spawnExeFile' });
+    void page().appService?.exitApp({ entry: 'spawnExeFile' });
     return;
   }
   log.error('execute update file error, err=', answer.ok ? `exit ${answer.exitCode}` : `${answer.code} ${handlePathPrint(answer.reason)}`);
@@ -144,14 +146,14 @@ export async function installUpdateFile(name: string): Promise<void> {
     const min = Number(config().MIN_UPGRADE_FREE_SPACE ?? 200);
     if (free === undefined || free < min) {
       await dialog('alertDialog', { dialogId: ACP_EVENT_ID.DI_3287, content: text('NOT_ENOUGH_SPACE') });
-      page().coreUi?.hideModal?.();
+      page().coreUi?.hideModal();
       return;
     }
     await hideProgressBarModal();
     pageEvents().emit('exitApp', 'normal');
     const langcode = isChineseLanguage() ? '2052' : '1033';
     try {
-      await page().appService?.writeFile?.(String(page().appService?.getAppDataPath?.() ?? '').replace(/[\\/]+$/, ''), 'configfile.ini', configFileLine(langcode));
+      await page().appService?.writeFile(String(page().appService?.getAppDataPath() ?? '').replace(/[\\/]+$/, ''), 'configfile.ini', configFileLine(langcode));
     } catch (err) {
       log.error('set update tip language failed, err:', handlePathPrint(String((err as Error)?.message ?? err)));
     }

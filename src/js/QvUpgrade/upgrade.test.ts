@@ -7,12 +7,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { isInServerWhiteList } from '../QvCommon/serviceUtils';
 import { isNewerVersion } from './compareVersion';
 import { checkDownloadUrl, checkForceUpgradeStatus } from './upgradeUtil';
-import { MAX_REDIRECT_URL, queryVersionInfo, redirectTarget, upgradeInfoOf } from './versionQuery';
+import { MAX_REDIRECT_URL, queryVersionInfo, redirectTarget, upgradeInfoOf, type EngineVersionInfo } from './versionQuery';
 import type { UpgradeState } from './types';
 
 const g = globalThis as any;
 let slice: Partial<UpgradeState>;
 let sent: any[];
+// Open bag: the engine's version answers as the test scripts them, some out of shape on purpose.
 let answers: (Record<string, unknown> | 'silent')[];
 
 beforeEach(() => {
@@ -41,7 +42,7 @@ afterEach(() => {
   for (const k of ['CLIENTCONFIG', 'SERVERCONFIG', 'coreAccount', 'coreCommon', '$getState', 'coreUi', 'Corvale']) delete g[k];
 });
 
-const offer = (info: Record<string, unknown>, reason_code = 0) => ({ reason_code, reason: 'success', versionInfo: JSON.stringify(info) });
+const offer = (info: EngineVersionInfo, reason_code = 0) => ({ reason_code, reason: 'success', versionInfo: JSON.stringify(info) });
 
 describe('version comparison with 12.9.4 running', () => {
   it.each([

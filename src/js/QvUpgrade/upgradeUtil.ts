@@ -68,7 +68,7 @@ export async function setNeverShowUpgradeValue({ entry = '' }: { entry?: string 
   if (typeof version !== 'string' || version === '') return;
   let value = '';
   try {
-    const row: unknown = await page().coreDb?.queryLoginSetting?.({ key: neverShowKey(version) });
+    const row: unknown = await page().coreDb?.queryLoginSetting({ key: neverShowKey(version) });
     const v = row && typeof row === 'object' ? (row as { value?: unknown }).value : undefined;
     value = typeof v === 'string' ? v : '';
   } catch (err) {
@@ -97,7 +97,7 @@ export async function updateFolderFiles(clear: UpdateFolderClear, entry = ''): P
 
 /** The update folder's path, "update/" in the data folder with forward slashes; the main process makes it when missing. */
 export async function getUpdateFileSavePath(): Promise<string> {
-  const data = String(page().appService?.getAppDataPath?.() ?? '').replace(/\\/g, '/');
+  const data = String(page().appService?.getAppDataPath() ?? '').replace(/\\/g, '/');
   const folder = `${data.replace(/\/+$/, '')}/update/`;
   await updateFolderFiles('none', 'getUpdateFileSavePath');
   return folder;
@@ -122,7 +122,7 @@ export async function hideProgressBarModal(): Promise<void> {
   const key = modalKey();
   if (key === 'progressbar') {
     upgradeLog('hideProgressBarModal').info('hide update model');
-    page().coreUi?.hideModal?.();
+    page().coreUi?.hideModal();
   } else upgradeLog('hideProgressBarModal').info('not update model, [key]=', key);
 }
 
@@ -134,7 +134,7 @@ export async function hideProgressBarModal(): Promise<void> {
  */
 export function checkDownloadUrl({ url, entry = '' }: { url?: unknown; entry?: string } = {}): boolean {
   const log = upgradeLog('checkDownloadUrl');
-  void Promise.resolve(page().coreUt?.utLogicEvent?.({ eventName: 'ut_event_common_upgrade', args: { versionPath: typeof url === 'string' ? handleUrlPrint(url) : '' } })).catch(() => undefined);
+  void Promise.resolve(page().coreUt?.utLogicEvent({ eventName: 'ut_event_common_upgrade', args: { versionPath: typeof url === 'string' ? handleUrlPrint(url) : '' } })).catch(() => undefined);
   let parsed: URL;
   try {
     if (typeof url !== 'string') throw new Error('not a text');
@@ -154,7 +154,7 @@ export async function checkForceUpgradeStatus({ entry = '' }: { entry?: string }
   const e = `${entry},checkForceUpgradeStatus`;
   let state: unknown;
   try {
-    const status: unknown = await page().coreAccount?.getCurrLoginStatus?.({ entry: e });
+    const status: unknown = await page().coreAccount?.getCurrLoginStatus({ entry: e });
     state = status && typeof status === 'object' ? (status as { login_state?: unknown }).login_state : undefined;
   } catch {}
   const answer = await queryVersionInfo({ entry: e, ...(state === LOGIN_SUCCESS ? {} : { timeout: PRE_LOGIN_QUERY_TIMEOUT }) });

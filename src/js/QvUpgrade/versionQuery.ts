@@ -29,7 +29,7 @@ interface QueryModel {
 
 async function loginModel(): Promise<QueryModel> {
   try {
-    const m: unknown = await page().coreAccount?.getLoginModel?.();
+    const m: unknown = await page().coreAccount?.getLoginModel();
     return isRecord(m) ? m : {};
   } catch {
     return {};
@@ -45,7 +45,7 @@ export async function getUpgradeAccount({ entry = '' }: { entry?: string } = {})
     return { account: own };
   }
   try {
-    const records: unknown = await page().coreDb?.queryAllLoginRecord?.({ entry: e });
+    const records: unknown = await page().coreDb?.queryAllLoginRecord({ entry: e });
     const first = Array.isArray(records) && isRecord(records[0]) ? textOr(records[0].account, undefined) : undefined;
     if (first) {
       log().info(`${e} get account from db`, handleAccountPrint(first));
@@ -60,6 +60,23 @@ export async function getUpgradeAccount({ entry = '' }: { entry?: string } = {})
 const names = (v: unknown): { name: string }[] | undefined =>
   Array.isArray(v) ? v.filter((x): x is { name: string } => isRecord(x) && typeof x.name === 'string').map((x) => ({ name: x.name })) : undefined;
 
+/** The engine's `versionInfo` JSON as it arrives, every field unchecked; `upgradeInfoOf` reads it into an `UpgradeInfo`. */
+export interface EngineVersionInfo {
+  userAccount?: unknown;
+  isConsistent?: unknown;
+  isForceUpgrade?: unknown;
+  isTrialVersion?: unknown;
+  redirectUrl?: unknown;
+  serviceDomain?: unknown;
+  serviceIpList?: unknown;
+  softwareType?: unknown;
+  upgradingVersion?: unknown;
+  versionDescription?: unknown;
+  versionDescriptionEn?: unknown;
+  versionPath?: unknown;
+  orgNameList?: unknown;
+}
+
 /**
  * The version record of one answer. A `versionInfo` that is no JSON record
  * gives no fields, a field of the wrong type is left out; a `reason_code`
@@ -68,7 +85,7 @@ const names = (v: unknown): { name: string }[] | undefined =>
 export function upgradeInfoOf(reply: unknown): UpgradeInfo {
   const r = isRecord(reply) ? reply : {};
   if (typeof r.reason_code !== 'number' || !Number.isFinite(r.reason_code)) return { result: -1, reason_desc: 'reason_code is not a number' };
-  let info: Record<string, unknown> = {};
+  let info: EngineVersionInfo = {};
   try {
     const parsed: unknown = typeof r.versionInfo === 'string' ? JSON.parse(r.versionInfo) : undefined;
     if (isRecord(parsed)) info = parsed;
@@ -157,9 +174,9 @@ export async function checkDomainAndUpdateLocalSeverAddress(record: UpgradeInfo,
     return;
   }
   log().info(`checkDomainAndUpdateLocalSeverAddress ${handleUrlPrint(old)} -> ${handleUrlPrint(domain)}`);
-  await page().coreAccount?.setServerAddress?.({ serverAddress: domain });
+  await page().coreAccount?.setServerAddress({ serverAddress: domain });
   if (Number(model.loginIntent) !== 0 && model.loginIntent !== undefined && model.loginIntent !== null && model.loginIntent !== '') {
-    void Promise.resolve(page().coreAccount?.login?.({ isResume: true })).catch((err: unknown) => log().warn(`${e} resumed sign-in failed`, String(err)));
+    void Promise.resolve(page().coreAccount?.login({ isResume: true })).catch((err: unknown) => log().warn(`${e} resumed sign-in failed`, String(err)));
   }
 }
 

@@ -91,6 +91,9 @@ function isEmpty(v: unknown): boolean {
   return v === undefined || v === null || v === '' || (typeof v === 'number' && Number.isNaN(v));
 }
 
+/** A command's parameter record: open, each command of the terminal service has its own, which the engine reads. */
+export type KelParam = Record<string, unknown>;
+
 /** A protocol instance's options, copied onto it: its module key, its module's name and socket address, and a module's own settings. */
 export interface KelProtocolOptions {
   key?: number;
@@ -226,7 +229,7 @@ export class KelProtocol {
     if (typeof sno === 'number') this.replies().set(sno, completion);
   }
 
-  onPexNotify(param: Record<string, unknown>): void {
+  onPexNotify(param: KelParam): void {
     const g = globalThis as { CLIENTCONFIG?: { ACS_SOFTWAREVERSION_VALUE?: unknown }; Corvale?: { appVersion?: unknown } };
     const version = g.CLIENTCONFIG?.ACS_SOFTWAREVERSION_VALUE ?? g.Corvale?.appVersion ?? '';
     const platform = (typeof navigator !== 'undefined' && ((navigator as { userAgentData?: { platform?: unknown } }).userAgentData?.platform || navigator.platform)) || '';

@@ -15,6 +15,7 @@ const quiet: Logger = { debug() {}, info() {}, warn() {}, error() {} };
 /** What the error texts read of the page: its log, its language pack and the UI SDK client. */
 interface ErrorMsgPage {
   Corvale: { Log?: { getLogger?: (module: string) => ((model: string) => Logger) | undefined }; UiSdkService: { sendMsg: (cmd: number, param: { errorCode: ErrorCode }) => Promise<UiSdkReply> } };
+  /** The language table: open, text by key. */
   language?: Record<string, unknown>;
 }
 const g = globalThis as unknown as ErrorMsgPage;

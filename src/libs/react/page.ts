@@ -9,6 +9,7 @@ import * as ReactDOMClient from 'react-dom/client';
 import * as ReactRedux from 'react-redux';
 import * as ReactRouterDOM from 'react-router-dom';
 
+// Open bag: the page scope, where the libraries are published by name.
 const scope = globalThis as unknown as Record<string, unknown>;
 scope.React = React;
 scope.ReactJSXRuntime = ReactJSXRuntime;

@@ -51,6 +51,7 @@ export function passesTrust(list: unknown, address: unknown): boolean {
     .some((h) => address.startsWith(`https://${h}/`));
 }
 
+// Open payload: each schema of the embedded page has its own, which the serving page checks.
 export type BridgeSend = (schema: string, payload?: Record<string, unknown>) => Promise<unknown>;
 
 /** The sender of one script copy: each call builds its request, listens once on its id, and settles with the answer's `response` or the time-out record. */

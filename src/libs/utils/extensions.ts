@@ -147,6 +147,7 @@ declare global {
     isJSON(): boolean;
   }
   interface Array<T> {
+    // Open pattern: the fields to match, any of the element's.
     query(pattern: Record<string, unknown>): T | undefined;
     hasOneOf(values: unknown[]): boolean;
     delete(pattern: Record<string, unknown>): T[] | undefined;

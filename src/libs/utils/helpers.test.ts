@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import * as helpers from './helpers';
 import { NimbraBuildTime } from '../buildInfo/NMBuildInfo';
 
+// Open bag: the page globals this test installs, calls and removes.
 const g = globalThis as Record<string, unknown>;
 
 afterEach(() => {

@@ -220,9 +220,9 @@ export class BookMeetingMainView extends Component<Props> {
   private async create(record: HostRecord): Promise<void> {
     if (!this.alive) return;
     log().info('BookMeetingMain, init');
-    const dist = String(page().appService?.getDistPath?.() ?? '');
+    const dist = String(page().appService?.getDistPath() ?? '');
     try {
-      const id: unknown = await page().appService?.createAppWindow?.({ name: 'bookMeetingWindow', parent: 'win', options: { ...BOOK_WINDOW_OPTIONS }, url: bookPageUrl(dist, { instance: record.instance, languageCode: windowLanguageCode(globalThis.$getState?.()?.myInfo) }) });
+      const id: unknown = await page().appService?.createAppWindow({ name: 'bookMeetingWindow', parent: 'win', options: { ...BOOK_WINDOW_OPTIONS }, url: bookPageUrl(dist, { instance: record.instance, languageCode: windowLanguageCode(globalThis.$getState?.()?.myInfo) }) });
       if (typeof id !== 'number') throw new Error('no window id');
       if (!this.alive) {
         void Promise.resolve(runtime()?.remote?.windowById?.fromId(id).destroy('BookMeetingMain,unmounted')).catch(() => undefined);

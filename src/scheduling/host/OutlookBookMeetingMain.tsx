@@ -70,7 +70,7 @@ export class OutlookBookMeetingMainView extends Component<Props> {
     };
     (globalThis as { outlookBookMeetingMain?: OutlookHostRecord }).outlookBookMeetingMain = record;
     const events = page().coreCommon?.event;
-    const name = page().constant?.CUSTOM_EVENT?.LANGUAGE_CHANGE ?? 'language_change';
+    const name = page().constant.CUSTOM_EVENT.LANGUAGE_CHANGE ?? 'language_change';
     const onLanguage = (code: unknown) => {
       // The page takes the code's text (1033 or 2052) and ignores any other.
       if (this.props.show) pushOutlookWindowData({ languageCode: String(code) });
@@ -100,9 +100,9 @@ export class OutlookBookMeetingMainView extends Component<Props> {
   private async create(): Promise<void> {
     if (!this.alive) return;
     log().info('OutlookBookMeetingMain,ipc init');
-    const dist = String(page().appService?.getDistPath?.() ?? '');
+    const dist = String(page().appService?.getDistPath() ?? '');
     try {
-      const id: unknown = await page().appService?.createAppWindow?.({ name: 'outlookWin', options: { ...OUTLOOK_WINDOW_OPTIONS }, url: outlookPageUrl(dist) });
+      const id: unknown = await page().appService?.createAppWindow({ name: 'outlookWin', options: { ...OUTLOOK_WINDOW_OPTIONS }, url: outlookPageUrl(dist) });
       if (typeof id !== 'number') throw new Error('no window id');
       if (!this.alive) {
         void Promise.resolve(runtime()?.remote?.windowById?.fromId(id).destroy('outlookBookMeetingMain,unmounted')).catch(() => undefined);

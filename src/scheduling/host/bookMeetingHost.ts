@@ -145,8 +145,8 @@ export function openOutlookBookMeetingWindow({ outlookData }: { outlookData?: un
   const shown = state().outlook?.isShowOutlookBookMeeting === true;
   log().info('openOutlookBookMeetingWindow', shown);
   addinData = isRecord(outlookData) ? { ...outlookData } : {};
-  const route = page().appService?.getRoute?.();
-  void Promise.resolve(page().coreUt?.utUiEvent?.({ eventName: 'ut_event_common_user_click', currentPage: typeof route === 'string' ? route : '', arg3: 'outlook_book_meeting_show', args: { status: 0 } })).catch(() => undefined);
+  const route = page().appService?.getRoute();
+  void Promise.resolve(page().coreUt?.utUiEvent({ eventName: 'ut_event_common_user_click', currentPage: typeof route === 'string' ? route : '', arg3: 'outlook_book_meeting_show', args: { status: 0 } })).catch(() => undefined);
   if (shown) {
     const h = host();
     h?.setAlwaysOnTop(true);

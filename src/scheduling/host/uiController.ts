@@ -134,13 +134,13 @@ export function showBookMeetingWindow(): void {
 
 export function refreshVmrList(): void {
   void Promise.resolve()
-    .then(() => page().uiSdkConf?.getVmrList?.())
+    .then(() => page().uiSdkConf?.getVmrList())
     .catch((error: unknown) => log().error('refreshVmrList', String(error)));
 }
 
 /** True when the start lies beyond the days the meeting list shows. */
 export function isBeyondConfListDayRange(startSeconds: number, now = Date.now()): boolean {
-  const range = Number(state().login?.confListDayRange ?? page().coreAccount?.getSyncLoginModel?.()?.confListDayRange);
+  const range = Number(state().login?.confListDayRange ?? page().coreAccount?.getSyncLoginModel()?.confListDayRange);
   if (!Number.isFinite(range)) return false;
   return now + range * 86_400_000 < startSeconds * 1000;
 }
@@ -263,7 +263,7 @@ export async function _bookMeeting(info: unknown): Promise<{ result: number; rea
     page().Toast?.({ content: fillPercentS(text('EXTRA_MEETING_TIPS'), String(range ?? '')) });
   }
   try {
-    await page().uiSdkConf?.updateCurrConfDetail?.({ confId: conf.confId, entry });
+    await page().uiSdkConf?.updateCurrConfDetail({ confId: conf.confId, entry });
   } catch (error) {
     log().warn('updateCurrConfDetail failed', String(error));
   }

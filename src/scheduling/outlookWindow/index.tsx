@@ -36,7 +36,7 @@ let languageCode = '';
 async function useLanguage(code: unknown): Promise<void> {
   const c = typeof code === 'number' || typeof code === 'string' ? String(code) : '';
   if (!LANGUAGE_CODES.includes(c) || c === languageCode) return;
-  const served: unknown = await Promise.resolve(page().Corvale?.getLanguage?.({ languageCode: c, entry: 'outlookBookMeeting' })).catch(() => undefined);
+  const served: unknown = await Promise.resolve(page().Corvale?.getLanguage({ languageCode: c, entry: 'outlookBookMeeting' })).catch(() => undefined);
   if (isTable(served)) {
     Object.assign(globalThis, { language: served, langcode: c });
     languageCode = c;

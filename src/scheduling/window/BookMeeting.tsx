@@ -146,7 +146,7 @@ class BookMeetingView extends Component<BookMeetingProps, ViewState> {
     if (this.mode !== 'edit') this.subject.current?.querySelector('input')?.focus();
     if (this.seriesParam) updateBookData({ cycleConfParam: { ...this.seriesParam } }, 'render');
     if (this.mode === 'edit') {
-      const attribute: unknown = page().coreCommon?.getShiMoAttribute?.(this.props.editMeeting?.appAttribute);
+      const attribute: unknown = page().coreCommon?.getShiMoAttribute(this.props.editMeeting?.appAttribute);
       const folderGuid = isRecord(attribute) ? attribute.folderGuid : undefined;
       if (typeof folderGuid === 'string' && folderGuid !== '') void updateFileList({ entry: 'editMeeting open', folderGuid });
     }

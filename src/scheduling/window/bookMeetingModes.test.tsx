@@ -13,6 +13,7 @@ import { attendeeTypeOf, attendeesOf } from './BookMeeting';
 import { withDocuments } from './index';
 import { ShiMoManager } from './shiMo';
 import { createBookWindowStore, defaultBookWindowData, UPDATE_BOOK_DATA, type BookWindowData } from './store';
+import { standIn } from '../../../test/harness/pageGlobals';
 
 // Open bag: the page globals the tests plant and remove.
 const g = globalThis as unknown as Record<string, any>;
@@ -27,7 +28,7 @@ beforeEach(() => {
   invite = () => ({});
   g.IS_REACT_ACT_ENVIRONMENT = true;
   Object.assign(g, { language: zh, langcode: '2052', Toast: (o: { content: string }) => void toasts.push(o.content) });
-  g.coreCommon = { convertTimeToTimeStamp, convertTimeStampToTime, getLocaleTimeZoneItem, randomInt };
+  g.coreCommon = standIn('coreCommon', { convertTimeToTimeStamp, convertTimeStampToTime, getLocaleTimeZoneItem, randomInt });
   g.Corvale = {
     callMethod: vi.fn(async (uri: string, p: unknown) => {
       calls.push([uri, p]);

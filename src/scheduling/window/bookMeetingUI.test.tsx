@@ -10,6 +10,7 @@ import { createRoot } from 'react-dom/client';
 import { Provider } from 'react-redux';
 import { BookMeetingRoot } from './BookMeetingRoot';
 import { handleObjPrint } from '../../js/QvCommon/recordMasks';
+import { standIn } from '../../../test/harness/pageGlobals';
 
 // Open bag: the page globals the tests plant and remove.
 const g = globalThis as unknown as Record<string, any>;
@@ -48,7 +49,7 @@ beforeEach(() => {
     viewID: 'ipcBookMeeting',
   };
   g.Toast = (o: { content: string }) => void toasts.push(o.content);
-  g.coreCommon = { isNeedQuickFeedback: (c: number) => c === 111 };
+  g.coreCommon = standIn('coreCommon', { isNeedQuickFeedback: (c: unknown) => c === 111 });
 });
 afterEach(() => {
   vi.useRealTimers();

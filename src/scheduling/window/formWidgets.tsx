@@ -26,7 +26,7 @@ const ZONE_LIST_PX = 214;
 /** The computer's zone in the list (the common module's rule), else the built-in default id. */
 export function localeZoneId(list: readonly ZoneItem[]): number {
   // The form's zone rows are the main page's zone table rows, read loosely here.
-  const item = page().coreCommon?.getLocaleTimeZoneItem?.(list as unknown as TimeZoneItem[]) as ZoneItem | undefined;
+  const item = page().coreCommon?.getLocaleTimeZoneItem(list as unknown as TimeZoneItem[]) as ZoneItem | undefined;
   const id = Number(item?.timeZoneID);
   return Number.isInteger(id) ? id : DEFAULT_ZONE_ID;
 }

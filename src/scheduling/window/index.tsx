@@ -40,7 +40,7 @@ const isTable = (v: unknown): v is Record<string, string> => Boolean(v) && typeo
 
 /** The pack of a code: the page runtime's, else the shipped file beside the pages. */
 async function readPack(code: string): Promise<Record<string, string> | undefined> {
-  const served: unknown = await Promise.resolve(page().Corvale?.getLanguage?.({ languageCode: code, entry: 'bookMeeting' })).catch(() => undefined);
+  const served: unknown = await Promise.resolve(page().Corvale?.getLanguage({ languageCode: code, entry: 'bookMeeting' })).catch(() => undefined);
   if (isTable(served)) return served;
   const res = await fetch(new URL(`../../resources/language/${code}/language.json`, location.href));
   const pack: unknown = await res.json();

@@ -356,7 +356,7 @@ export async function handleBookMeetingError(code: number): Promise<void> {
     void alertDialog({ dialogId: ACP_EVENT_ID.DI_3103, content: message, buttons: { leftBtn: { title: text('BTN_CANCLE_I_SEE') } } });
     return;
   }
-  if (page().coreCommon?.isNeedQuickFeedback?.(code) !== true) return;
+  if (page().coreCommon?.isNeedQuickFeedback(code) !== true) return;
   const answer = await confirmDialog({
     dialogId: ACP_EVENT_ID.DI_9021,
     content: text('CONFERENCE_BOOK_FAILED') + text('FEEDBACK_MESSAGE_TIPS'),

@@ -13,6 +13,8 @@ import { g } from '../scope';
 import type { DialogOptions } from '../../../../kit/ui/index';
 import type { CoreAccount } from '../chunk';
 import type { ForgetPwdAccount } from '../types';
+import type { QvNativeWndSdk } from '../../QvKel/nativeWndSdk';
+import type { UtEventArgs } from '../../QvUT/utImpl';
 import { pageEvents } from '../../QvCommon/pageEvents';
 
 export type DialogResult = { ret?: boolean; isClear?: boolean };
@@ -20,10 +22,8 @@ export type DialogResult = { ret?: boolean; isClear?: boolean };
 /** A notification as the engine sends it; its record is under `param`, read by each handler. */
 export type EngineNotice = { param?: unknown } | null | undefined;
 
-export interface NativeClient {
-  setNotifyFunc(notifyId: number, handler?: ((n: EngineNotice) => void) | null): void;
-  [op: string]: any;
-}
+/** The native-window client the flows send through. */
+export type NativeClient = QvNativeWndSdk;
 
 /** What the flows read of the store's slice `login`. */
 export interface StoreLoginFields {
@@ -34,7 +34,7 @@ export interface StoreLoginFields {
 export type LoginSliceChange = { [field: string]: unknown };
 
 /** The usage record `utUiEvent` takes. */
-export type UiUsageRecord = { eventId?: string; eventName?: string; currentPage?: unknown; arg3?: string | number; args?: Record<string, unknown> };
+export type UiUsageRecord = { eventId?: string; eventName?: string; currentPage?: unknown; arg3?: string | number; args?: UtEventArgs };
 
 /** What the flows use of `coreAccount`. */
 export type FlowAccount = Partial<Pick<CoreAccount, 'switchSiteDomain' | 'tokenLogin' | 'setLoginPassword' | 'clearLoginPassword' | 'doLogin'>>;
@@ -49,7 +49,7 @@ export const log = () => chunkLogger('account', 'coreAccount/signInFlows');
 export const DIALOG = ACP_EVENT_ID as unknown as Record<string, number>;
 
 export const flowEnv = {
-  native: async (): Promise<NativeClient> => (await g().coreKel!.getNativeWindowInstance()) as NativeClient,
+  native: async (): Promise<NativeClient> => g().coreKel!.getNativeWindowInstance(),
   model: (): LoginModel => getSyncLoginModel(),
   text,
   toast(key: string | undefined): void {
@@ -71,7 +71,7 @@ export const flowEnv = {
     return typeof get === 'function' ? String(get()) : location.hash.replace(/^#\/?/, '');
   },
   hideModal(): void {
-    g().coreUi?.hideModal?.();
+    g().coreUi?.hideModal();
   },
   /** Store fields of the slice `login` (the registration entries among them). */
   updateLoginInfo(fields: LoginSliceChange): void {
@@ -86,7 +86,7 @@ export const flowEnv = {
   /** The engine's proxy record; its policy decides what a proxy code means. */
   async proxyPolicy(): Promise<unknown> {
     try {
-      const rec = await g().Corvale?.UiSdkService?.getProxy?.();
+      const rec = await g().Corvale?.UiSdkService.getProxy?.();
       return rec && typeof rec === 'object' && 'proxyConfigPolicy' in rec ? rec.proxyConfigPolicy : undefined;
     } catch {
       return undefined;
@@ -113,7 +113,7 @@ export const flowEnv = {
   /** A usage event; never awaited, a failure changes nothing. */
   ut(record: UiUsageRecord): void {
     try {
-      void Promise.resolve(g().coreUt?.utUiEvent?.(record)).catch(() => undefined);
+      void Promise.resolve(g().coreUt?.utUiEvent(record)).catch(() => undefined);
     } catch {}
   },
   account: (): FlowAccount => g().coreAccount ?? {},
@@ -124,7 +124,7 @@ export const flowEnv = {
   },
   channelId: async (): Promise<string> => {
     try {
-      const id = await g().appService?.getChannelId?.();
+      const id = await g().appService?.getChannelId();
       return typeof id === 'string' && id !== '' ? id : 'universal';
     } catch {
       return 'universal';

@@ -5,6 +5,7 @@ import { handleSSOLoginUrl } from '../otherHalf';
 import { readSsoLink } from './ssoLink';
 import { newSsoState, SSO_STATE_TTL_MS, takeSsoState, withSsoState } from './ssoState';
 
+// Open bag: the page globals this test installs, calls and removes.
 const g = globalThis as unknown as Record<string, any>;
 const link = (q: string) => `nimbra://vizazudorodadav/?page=ssoLogin&${q}`;
 afterEach(() => {

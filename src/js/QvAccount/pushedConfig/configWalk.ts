@@ -13,8 +13,8 @@ import { configHandlerMap, type ConfigHandler } from './handlerTable';
 import { isRecord } from '../../../../contracts/guards';
 import { pageEvents } from '../../QvCommon/pageEvents';
 
-// Open bag: the pushed configuration (a tree of JSON objects) is applied key by key; any key at any depth may name a handler.
-type Rec = Record<string, unknown>;
+/** The pushed configuration: open, a tree of JSON objects applied key by key, where any key at any depth may name a handler. */
+export type PushedConfigDocument = Record<string, unknown>;
 /** A change of a store slice by field name: the pushed document's keys choose the fields, the reducer keeps what it knows. */
 type StoreFieldChange = { [field: string]: unknown };
 export type ConfigPair = {
@@ -94,7 +94,7 @@ function acceptableServiceAddress(value: unknown): boolean {
 async function dealUploadKeyLogSwitch(value: unknown, list: ConfigPair[]): Promise<void> {
   const on = isOne(value);
   let choice: unknown = globalThis.$getState?.()?.myInfo?.isAutoCollectLogs;
-  const row: Partial<KeyValueItem> | undefined = await page().coreDb?.queryUserConfig?.({ key: 'isAutoCollectLogs' });
+  const row: Partial<KeyValueItem> | undefined = await page().coreDb?.queryUserConfig({ key: 'isAutoCollectLogs' });
   if (row && !isNullOrEmpty(row.value)) {
     try {
       choice = JSON.parse(String(row.value));
@@ -161,11 +161,11 @@ async function runHandler(key: string, rule: ConfigHandler, value: unknown, list
       list.push({ key, value });
       return;
     case 'createConfSetting': {
-      const stored: unknown = (await page().coreDb?.getCreateConfSetting?.()) ?? {};
+      const stored: unknown = (await page().coreDb?.getCreateConfSetting()) ?? {};
       if (!isNullOrEmpty(ownField(stored, rule.field))) return;
       const fields = { [rule.field]: asFlag(value) };
       callUiStore((ui) => ui.updateCreateConfSetting(fields));
-      await page().coreDb?.updateCreateConfSetting?.(fields);
+      await page().coreDb?.updateCreateConfSetting(fields);
       return;
     }
     case 'special':
@@ -211,7 +211,7 @@ export async function dealJsonConfigObj(config: unknown): Promise<ConfigPair[]> 
   }
   if (list.length) {
     try {
-      await page().coreDb?.saveUserConfigList?.(list);
+      await page().coreDb?.saveUserConfigList(list);
     } catch (err) {
       log().error('saveUserConfigList failed', String((err as Error)?.message ?? err));
     }
@@ -243,7 +243,7 @@ export class JsonConfigManager {
     JsonConfigManager.ProcessJsonString(detail ?? '{}');
   }
 
-  static ProcessJsonString(text: string): Rec | undefined {
+  static ProcessJsonString(text: string): PushedConfigDocument | undefined {
     let parsed: unknown;
     try {
       parsed = JSON.parse(text);

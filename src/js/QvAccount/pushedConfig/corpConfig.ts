@@ -66,7 +66,7 @@ export function needVmrConfigToast(adminType: unknown, vmrPkgCount: unknown, vmr
 /** Remembers when the reminder was put away, then removes it. */
 export async function dismissVmrToast(): Promise<void> {
   try {
-    await page().coreDb?.saveUserConfig?.({ key: CORP_VMR_TOAST_TIME, value: String(Date.now()) });
+    await page().coreDb?.saveUserConfig({ key: CORP_VMR_TOAST_TIME, value: String(Date.now()) });
   } catch (err) {
     log().error('corpVmrToastTime not saved', String((err as Error)?.message ?? err));
   }
@@ -75,7 +75,7 @@ export async function dismissVmrToast(): Promise<void> {
 
 function openVmrPortal(): void {
   void dismissVmrToast();
-  void page().coreCommon?.openPortalPage?.('corp_vmr');
+  void page().coreCommon?.openPortalPage('corp_vmr');
 }
 
 export function vmrToastInfo(): TopBarToastInfo {
@@ -98,7 +98,7 @@ async function runVmrCheck(adminType: unknown, vmrPkgCount: unknown, vmrPkgUsedC
     callUiStore((ui) => ui.removeTopBarToastInfo(CORP_VMR_CONFIG));
     return;
   }
-  const rows: KeyValueItem[] | undefined = await page().coreDb?.queryUserConfigList?.({ key: CORP_VMR_TOAST_TIME });
+  const rows: KeyValueItem[] | undefined = await page().coreDb?.queryUserConfigList({ key: CORP_VMR_TOAST_TIME });
   let show = true;
   if (Array.isArray(rows) && rows.length) {
     const at = Number(rows[0]?.value);
@@ -148,7 +148,7 @@ export function corpConfigChange(notify: unknown): void {
     log().error('sensitive_word is no list, the list stays');
     return;
   }
-  page().coreCommon?.setSensitiveWordList?.(words);
+  page().coreCommon?.setSensitiveWordList(words);
 }
 
 export async function dealPexConfigChange(notify: unknown): Promise<void> {
@@ -186,7 +186,7 @@ export function dealConfNoticeNotify(notify: unknown): void {
   }
   const notice: ConfNoticeInfo = { absoluteUrl: p.absolute_url, expireTime: p.expire_time, isRead: p.is_read, subEvent: p.sub_event, taskUuid: p.task_uuid };
   getSyncLoginModel().set({ loginConfNotice: notice });
-  void Promise.resolve(page().coreDb?.saveUserConfig?.({ key: 'noticeUrl', value: JSON.stringify(notice) })).catch((err: unknown) =>
+  void Promise.resolve(page().coreDb?.saveUserConfig({ key: 'noticeUrl', value: JSON.stringify(notice) })).catch((err: unknown) =>
     log().error('noticeUrl not saved', String((err as Error)?.message ?? err)),
   );
 }

@@ -38,13 +38,14 @@ export async function registerPushedConfigNotify(): Promise<void> {
     log().warn('no native-window client, configuration pushes are not heard');
     return;
   }
-  client.setNotifyFunc(PUSHED_CONFIG_NOTIFY.NOTIFY_CONF_FIG_INFO_CHANGE, guarded('dealPexConfigChange', (n) => page().coreAccount?.dealPexConfigChange?.(n)));
-  client.setNotifyFunc(PUSHED_CONFIG_NOTIFY.NOTIFY_CORPCONF_FIGINFO_CHANGE, guarded('corpConfigChange', (n) => page().coreAccount?.corpConfigChange?.(n)));
-  client.setNotifyFunc(PUSHED_CONFIG_NOTIFY.NOTIFY_CONF_NOTICE, guarded('dealConfNoticeNotify', (n) => page().coreAccount?.dealConfNoticeNotify?.(n)));
+  client.setNotifyFunc(PUSHED_CONFIG_NOTIFY.NOTIFY_CONF_FIG_INFO_CHANGE, guarded('dealPexConfigChange', (n) => page().coreAccount?.dealPexConfigChange(n)));
+  client.setNotifyFunc(PUSHED_CONFIG_NOTIFY.NOTIFY_CORPCONF_FIGINFO_CHANGE, guarded('corpConfigChange', (n) => page().coreAccount?.corpConfigChange(n)));
+  client.setNotifyFunc(PUSHED_CONFIG_NOTIFY.NOTIFY_CONF_NOTICE, guarded('dealConfNoticeNotify', (n) => page().coreAccount?.dealConfNoticeNotify(n)));
   log().info('pushed configuration notifications registered');
 }
 
 export function installPushedConfig(): void {
+  // Open bag: the global is being assembled, member by member.
   const scope = globalThis as unknown as { coreAccount?: Record<string, unknown> };
   scope.coreAccount = Object.assign(scope.coreAccount ?? {}, pushedConfigMembers);
   void registerPushedConfigNotify().catch((err) => log().error('registration failed', String((err as Error)?.message ?? err)));

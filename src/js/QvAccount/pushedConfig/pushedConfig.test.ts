@@ -24,6 +24,10 @@ import { configHandlerMap } from './handlerTable';
 import { VMR_CHECK_DELAY_MS } from './corpConfig';
 import { installPushedConfig } from './install';
 import { pageEvents } from '../../QvCommon/pageEvents';
+import { installConstant } from '../../../../test/harness/pageGlobals';
+
+// The constants chunk runs before every other: its table is on the page throughout.
+installConstant();
 
 const root = mkdtempSync(path.join(tmpdir(), 'corvale-pushed-'));
 const data = path.join(root, 'BriskoMeeting');

@@ -3,7 +3,7 @@
 // the dialogs of their failures and the document window. Engine replies are
 // outside input: a reply field that does not parse counts as absent.
 import { v } from '../../../../contracts/channel';
-import type { UiSdkReply } from '../../../../contracts/uiSdk';
+import type { UiSdkReply, UiSdkRequest } from '../../../../contracts/uiSdk';
 import { createEntry, handleAccountPrint } from '../../../../kit/util/index';
 import { chunkLogger, page, text } from '../../pageScope';
 import type { LoginModelFields } from '../../QvAccount/types';
@@ -87,13 +87,13 @@ function readRecord<S extends v.GenericSchema>(schema: S, value: unknown): v.Inf
 
 const codeOf = (reply: UiSdkReply | undefined) => (typeof reply?.reason_code === 'number' ? reply.reason_code : -1);
 
-async function send(cmd: number, param: Record<string, unknown>): Promise<UiSdkReply> {
-  const reply: UiSdkReply | null | undefined = await page().Corvale?.UiSdkService?.sendMsg?.(cmd, param);
+async function send(cmd: number, param: NonNullable<UiSdkRequest['param']>): Promise<UiSdkReply> {
+  const reply: UiSdkReply | null | undefined = await page().Corvale?.UiSdkService.sendMsg?.(cmd, param);
   return reply && typeof reply === 'object' ? reply : { reason_code: -1 };
 }
 
 /** The account chunk's login model (typed by that chunk); empty while the chunk is absent. */
-const loginModel = (): Partial<LoginModelFields> => page().coreAccount?.getSyncLoginModel?.() ?? {};
+const loginModel = (): Partial<LoginModelFields> => page().coreAccount?.getSyncLoginModel() ?? {};
 
 export interface ShiMoUtFields {
   module?: string;
@@ -131,7 +131,7 @@ export function upShiMoUtInfo(fields: ShiMoUtInput = {}): void {
     reasonCode: numberOf(f.reasonCode, 0),
   };
   try {
-    void Promise.resolve(page().coreUt?.utLogicEvent?.({ eventName: SHI_MO_UT_EVENT, args })).catch(() => undefined);
+    void Promise.resolve(page().coreUt?.utLogicEvent({ eventName: SHI_MO_UT_EVENT, args })).catch(() => undefined);
   } catch {
     // A failed usage record changes nothing.
   }
@@ -149,7 +149,7 @@ export interface ShiMoDialog {
 /** The basic confirmation window, the in-meeting one while in a meeting; resolves `{ret, isClickClose}`. */
 export async function showShiMoConfirmDialog({ titleKey, contentKey = '', content = '', okKey, cancelKey = '', isInConf = false }: ShiMoDialog): Promise<{ ret: boolean; isClickClose?: boolean }> {
   const uri = isInConf ? 'ui://basic/confirmDialogInConf' : 'ui://basic/confirmDialog';
-  const answer = (await page().Corvale?.startView?.(uri, { titleKey, contentKey, content, okKey, cancelKey })) as { ret?: unknown; isClickClose?: unknown } | null | undefined;
+  const answer = (await page().Corvale?.startView(uri, { titleKey, contentKey, content, okKey, cancelKey })) as { ret?: unknown; isClickClose?: unknown } | null | undefined;
   return { ret: answer?.ret === true, isClickClose: answer?.isClickClose === true };
 }
 
@@ -160,7 +160,7 @@ export function dealCreatFolderFailed({ code, isConfCreator, isInConf, confId, p
       .then((r) => {
         if (!r.ret) return;
         upShiMoUtInfo({ business: 'openUserInfoPage', operate: 'userClick', reasonCode: 0, confId, permission, module });
-        return page().coreCommon?.openPortalPage?.('user_information');
+        return page().coreCommon?.openPortalPage('user_information');
       })
       .catch((err) => log().error('dealCreatFolderFailed dialog', String(err)));
   } else {
@@ -227,9 +227,9 @@ export async function deleteShiMoFile({ guid, entry = '' }: { guid?: string; ent
 }
 
 export async function showDocsNotEnabledDialog({ entry = '', module, isInConf = false }: { entry?: string; module?: string; isInConf?: boolean } = {}): Promise<void> {
-  if (page().coreCommon?.isCorpCreator?.() === true) {
+  if (page().coreCommon?.isCorpCreator() === true) {
     const r = await showShiMoConfirmDialog({ titleKey: 'TIPS_CONFIRM_DLG_TITLE', contentKey: 'DOCUMENT_CROP_NO_OPEN_GO_TO_OPEN', okKey: 'DOCUMENT_GO_TO_OPEN', cancelKey: 'CANCEL', isInConf });
-    if (r.ret) await page().coreCommon?.openShiMoPortalPage?.({ entry, module });
+    if (r.ret) await page().coreCommon?.openShiMoPortalPage({ entry, module });
     return;
   }
   void showShiMoConfirmDialog({ titleKey: 'TIPS_CONFIRM_DLG_TITLE', contentKey: 'DOCUMENT_CROP_NO_OPEN_CALL_ADMIN', okKey: 'LANG_NATIVE_CONFIRM_TITLE', isInConf }).catch((err) => log().error('not-enabled dialog', String(err)));
@@ -310,7 +310,7 @@ export async function prepareShiMoFolder({ confId, shiMoAttribute, entry = '', m
 
 export async function aftDealFolderOpenWindow({ entry = '', folderGuid, module, url = '' }: { entry?: string; folderGuid?: string; module?: string; url?: string }): Promise<{ fileList: unknown[]; folderGuid?: string }> {
   if (!folderGuid) return { fileList: [], folderGuid };
-  await page().Corvale?.startView?.('ui://shiMo/open', { guid: folderGuid, tempAccessUrl: url });
+  await page().Corvale?.startView('ui://shiMo/open', { guid: folderGuid, tempAccessUrl: url });
   if (page().isOffline === true) return { fileList: [], folderGuid };
   const fileList = await queryShiMoFileList({ folderGuid, entry, module, operate: 'userClick' });
   return { fileList, folderGuid };
@@ -332,7 +332,7 @@ export async function openShiMoWindow(args: OpenArgs = {}): Promise<{ fileList: 
     const { appAttribute, confId, isCollaborator, module, isConfCreator, folderGuid = '', isInConf = false } = args ?? {};
     const entry = createEntry(`${module ?? ''},${args?.entry ?? ''},openShiMoWindow`);
     if (folderGuid) return await aftDealFolderOpenWindow({ entry, folderGuid, module });
-    const attribute: ReadDocsAttribute | null = page().coreCommon?.getShiMoAttribute?.(appAttribute) ?? null;
+    const attribute: ReadDocsAttribute | null = page().coreCommon?.getShiMoAttribute(appAttribute) ?? null;
     const attrFolder = typeof attribute?.folderGuid === 'string' ? attribute.folderGuid : '';
     if (!attrFolder) {
       if (loginModel().enableDocsApplication !== true) {
@@ -372,7 +372,7 @@ export function joinHostLists(...lists: unknown[]): string {
 }
 
 async function userConfigRecord<S extends v.GenericSchema>(key: string, schema: S): Promise<v.InferOutput<S> | undefined> {
-  const row = v.safeParse(UserConfigRowSchema, await page().coreDb?.queryUserConfig?.({ key }));
+  const row = v.safeParse(UserConfigRowSchema, await page().coreDb?.queryUserConfig({ key }));
   if (!row.success || row.output.value === '') return undefined;
   let parsed: unknown;
   try {
@@ -386,7 +386,7 @@ async function userConfigRecord<S extends v.GenericSchema>(key: string, schema: 
 
 export async function getShiMoConfig(): Promise<{ displayDocsApplication: unknown; shiMoHost: unknown; thirdAppPageWhiteConfig: string; shiMoPageWhiteConfig: string }> {
   const server = page().SERVERCONFIG ?? {};
-  const model: Partial<LoginModelFields> = (await page().coreAccount?.getLoginModel?.()) ?? {};
+  const model: Partial<LoginModelFields> = (await page().coreAccount?.getLoginModel()) ?? {};
   const serviceLists: unknown[] = [server.PEX_DOMAIN_WHITE_CONFIG, model.serverMorvaneAddress];
   const shiMoLists: unknown[] = [server.SHI_MO_DOMAIN_WHITE_CONFIG];
   let shiMoHost: unknown = server.SHI_MO_HOST;

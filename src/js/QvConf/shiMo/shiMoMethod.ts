@@ -40,5 +40,5 @@ export const shiMoMethod: readonly (readonly [string, (payload: unknown) => unkn
   [CORVALE_METHODS.deleteShiMoFile, (p) => deleteShiMoFile(shiMoArgs.deleteFile(p))],
   [CORVALE_METHODS.openShiMoWindow, (p) => openShiMoWindow(shiMoArgs.openWindow(p))],
   [CORVALE_METHODS.upShiMoUtInfo, (p) => upShiMoUtInfo(shiMoArgs.utInfo(p))],
-  [CORVALE_METHODS.openShiMoPortalPage, (p) => page().coreCommon?.openShiMoPortalPage?.(shiMoArgs.portalPage(p))],
+  [CORVALE_METHODS.openShiMoPortalPage, (p) => page().coreCommon?.openShiMoPortalPage(shiMoArgs.portalPage(p))],
 ];

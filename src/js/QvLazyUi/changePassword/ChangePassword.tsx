@@ -34,7 +34,7 @@ const setFlags = (f: ShowFlags) => setting().getSyncSettingModel?.()?.set?.(f);
 const filter = (v: unknown): string => setting().filterPasswordInput?.(v) ?? (typeof v === 'string' ? v.replace(/[^\x21-\x7e]/g, '') : '');
 
 function cancel(): void {
-  page().coreUi?.hideModal?.();
+  page().coreUi?.hideModal();
   setFlags({ isShowOldPwd: false, isShowNewPwd: false, isShowConfirmPwd: false });
 }
 

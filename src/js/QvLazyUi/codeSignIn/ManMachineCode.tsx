@@ -190,7 +190,7 @@ export class ManMachineCodeDialog extends Component<DialogProps, DialogState> {
     if (p.passed) {
       const { user, targetType } = this.props;
       this.after(PASSED_CLOSE_MS, () => {
-        page().coreUi?.hideModal?.();
+        page().coreUi?.hideModal();
         void now(() => this.account.getVerifyCodeAndSetUi?.({ user, token: p.token, targetType }));
       });
     }
@@ -260,7 +260,7 @@ export class ManMachineCodeDialog extends Component<DialogProps, DialogState> {
   };
 
   private readonly close = () => {
-    page().coreUi?.hideModal?.();
+    page().coreUi?.hideModal();
     const m = syncModel();
     if (typeof m.set === 'function') m.set({ manMachineCode: {} });
     else m.manMachineCode = {};

@@ -39,9 +39,9 @@ interface StoreLike {
 }
 
 function usage(): void {
-  const name: unknown = page().constant?.UT_EVENT_NAME?.utVerificationCodeSignin;
+  const name: unknown = page().constant.UT_EVENT_NAME.utVerificationCodeSignin;
   const eventName = typeof name === 'string' && name ? name : UT_CODE_SIGN_IN;
-  void silently(() => page().coreUt?.utUiEvent?.({ eventName, currentPage: 'SignInVerification', args: { verifycationCodeLogin: '验证码登录' } }));
+  void silently(() => page().coreUt?.utUiEvent({ eventName, currentPage: 'SignInVerification', args: { verifycationCodeLogin: '验证码登录' } }));
 }
 
 /** The phone number a code sign-in sends: "+86" and the digits. */

@@ -42,6 +42,6 @@ export async function requestCode(digits: string): Promise<void> {
   if (slider !== true) return;
   const puzzle = (await liveModel()).manMachineCode;
   if (isRecord(puzzle) && given(puzzle.token) && given(puzzle.expire)) {
-    void silently(() => page().coreUi?.showModal?.({ content: createElement(ManMachineCode, { user: digits, targetType: 'signIn' }) }));
+    void silently(() => page().coreUi?.showModal({ content: createElement(ManMachineCode, { user: digits, targetType: 'signIn' }) }));
   }
 }

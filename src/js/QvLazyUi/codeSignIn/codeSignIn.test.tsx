@@ -17,6 +17,10 @@ import { VefificationCodeLogin } from './VefificationCodeLogin';
 import type { StoreFixture } from '../storeFixture';
 import type { LoginModelChange } from '../../QvAccount/types';
 import type { SignInModel } from '../loginInputs/signInScope';
+import { installConstant } from '../../../../test/harness/pageGlobals';
+
+// The constants chunk runs before every other: its table is on the page throughout.
+installConstant();
 
 // Stand-ins of the page globals: each test puts in place only the members the code under test calls.
 const g = globalThis as unknown as Record<string, any>;

@@ -19,7 +19,7 @@ export const isFreeAccount = (v: unknown): boolean => v === 1 || v === true;
 /** Whether the signed-in user administers the enterprise; a failing check counts as no. */
 export function isAdmin(): boolean {
   try {
-    return page().coreCommon?.isAdmin?.() === true;
+    return page().coreCommon?.isAdmin() === true;
   } catch {
     return false;
   }

@@ -128,11 +128,11 @@ export function CorporateDirectory() {
     return node ? Promise.resolve(ui().updateDepartmentUserList?.(textOrNumber(node.deptCode), false)) : undefined;
   });
 
-  const admin = page().coreCommon?.isAdmin?.() === true;
+  const admin = page().coreCommon?.isAdmin() === true;
   const openAddMember = () => {
     const fail = (err: unknown) => log().error('openPortalPage', handlePathPrint(String(err)));
     try {
-      void Promise.resolve(page().coreCommon?.openPortalPage?.(ADD_CORP_USER)).catch(fail);
+      void Promise.resolve(page().coreCommon?.openPortalPage(ADD_CORP_USER)).catch(fail);
     } catch (err) {
       fail(err);
     }

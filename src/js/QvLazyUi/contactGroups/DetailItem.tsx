@@ -55,7 +55,7 @@ export interface DetailItemProps {
   hideDetail?: () => void;
 }
 
-const usage = (type: string, account: string) => quietly(log, 'utUiEvent', () => page().coreUt?.utUiEvent?.({ eventName: UT_EVENT_NAME.callNumber, args: { type, target_user_id: handleAccountPrint(account) } }));
+const usage = (type: string, account: string) => quietly(log, 'utUiEvent', () => page().coreUt?.utUiEvent({ eventName: UT_EVENT_NAME.callNumber, args: { type, target_user_id: handleAccountPrint(account) } }));
 
 export function DetailItem({ detailTitle, detailValue, detailShowValue, id, isNeedShowCallIcon = false, isNeedShowVideoIcon = false, account, name, isHardTerminal = false, hideDetail }: DetailItemProps) {
   const call = () => {
@@ -65,9 +65,9 @@ export function DetailItem({ detailTitle, detailValue, detailShowValue, id, isNe
   };
   const video = () => {
     hideDetail?.();
-    if (id === 'vmrId') return quietly(log, 'confJoinById', () => page().uiSdkConf?.confJoinById?.({ conf_id: noBlanks(detailValue), conf_pwd: '' }));
+    if (id === 'vmrId') return quietly(log, 'confJoinById', () => page().uiSdkConf?.confJoinById({ conf_id: noBlanks(detailValue), conf_pwd: '' }));
     usage('Contact_Profile_Call_Video', account);
-    quietly(log, 'startCall', () => page().uiSdkConf?.startCall?.({ callNum: noBlanks(detailValue), userInfo: { name }, isVideo: true, numberType: id, isHardTerminal, isSipNumber: SIP_KINDS.has(id ?? '') }));
+    quietly(log, 'startCall', () => page().uiSdkConf?.startCall({ callNum: noBlanks(detailValue), userInfo: { name }, isVideo: true, numberType: id, isHardTerminal, isSipNumber: SIP_KINDS.has(id ?? '') }));
   };
   const videoTitle = text(id === 'vmrId' ? 'PERSONAL_CONFERENCE_ROOM' : 'CALL_MENU_VIDEO_OUT');
   return (
@@ -150,7 +150,7 @@ export function cardRows(rec: ContactRecord, f: RowFlags): RowSpec[] {
 /** The number a point-to-point meeting goes to, as the conference control picks it. */
 function p2pNumber(rec: ContactRecord): string {
   try {
-    return textOrFinite(page().uiSdkConf?.getUserP2pConfCallNum?.(rec));
+    return textOrFinite(page().uiSdkConf?.getUserP2pConfCallNum(rec));
   } catch (err) {
     log().error('getUserP2pConfCallNum', String(err));
     return '';
@@ -164,7 +164,7 @@ export function P2pCallButtons({ userInfo, hideDetail }: { userInfo: ContactReco
   if (number === '') return null;
   const start = (isVideo: boolean) => {
     hideDetail?.();
-    quietly(log, 'startP2pConf', () => page().uiSdkConf?.startP2pConf?.({ callee: userInfo, isVideo }));
+    quietly(log, 'startP2pConf', () => page().uiSdkConf?.startP2pConf({ callee: userInfo, isVideo }));
   };
   if (number === textOrFinite(userInfo.mobile))
     return (

@@ -124,7 +124,7 @@ export function ExternalContactDialog({ isAdd, editCustomInfo, onClose, onEdit }
 
   useEffect(() => {
     live.current = true;
-    Promise.resolve(page().coreAccount?.isInternational?.()).then(
+    Promise.resolve(page().coreAccount?.isInternational()).then(
       (v) => live.current && setInternational(v === true),
       (err: unknown) => log().warn('isInternational', String(err)),
     );
@@ -170,7 +170,7 @@ export function ExternalContactDialog({ isAdd, editCustomInfo, onClose, onEdit }
         if (modify) {
           toast('QVMCONTACT_EDIT_EXTERNAL_CONTACT_SUCCESS', { mask: true });
           props.current.onEdit?.();
-        } else toast('QVMCONTACT_ADD_EXTERNAL_CONTACT_SUCCESS', { mask: true, doFun: () => page().coreUi?.updateCustomDucks?.({}) });
+        } else toast('QVMCONTACT_ADD_EXTERNAL_CONTACT_SUCCESS', { mask: true, doFun: () => page().coreUi?.updateCustomDucks({}) });
         props.current.onClose?.();
       } else if (answer && answer.errorRes?.isGeneralError !== true) toast(modify ? 'QVMCONTACT_EDIT_EXTERNAL_CONTACT_FAIL' : 'QVMCONTACT_ADD_EXTERNAL_CONTACT_FAIL');
     } catch (err) {

@@ -79,7 +79,7 @@ export function ItemWithDetail({ isDept = false, account, name, isHardware = fal
     log().info('userclick toggleContactDetail');
     if (place) return hide();
     try {
-      const dy = page().coreUi?.getVisibleOffsetY?.({ clientY: e.clientY }, CARD_HEIGHT, CARD_MARGIN);
+      const dy = page().coreUi?.getVisibleOffsetY({ clientY: e.clientY }, CARD_HEIGHT, CARD_MARGIN);
       offset.current = typeof dy === 'number' && Number.isFinite(dy) ? dy : 0;
     } catch {
       offset.current = 0;

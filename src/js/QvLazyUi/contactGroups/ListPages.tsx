@@ -57,7 +57,7 @@ const useFree = () => useSelector((s: RootState | undefined) => isFreeAccount(s?
 function openPortal(name: string): void {
   const fail = (err: unknown) => log().error('openPortalPage', handlePathPrint(String(err)));
   try {
-    void Promise.resolve(page().coreCommon?.openPortalPage?.(name)).catch(fail);
+    void Promise.resolve(page().coreCommon?.openPortalPage(name)).catch(fail);
   } catch (err) {
     fail(err);
   }
@@ -126,7 +126,7 @@ export function MeetingTerminalPage() {
       free={free}
       wheelMs={LIST_WHEEL_MS}
       loadingGlyph
-      loadNext={() => Promise.resolve(page().coreUi?.getHardTerminalList?.())}
+      loadNext={() => Promise.resolve(page().coreUi?.getHardTerminalList())}
       list={rows}
       title={<ContactPageTitle title={text('DEVICE')} btText={text('BUTTON_ADD')} isShowBtn={isAdmin()} dataTestid="address_book_device_add" onBtnClick={() => openPortal('corp_big_screen_management')} />}
     />

@@ -99,13 +99,13 @@ export function SelfHead() {
     const typed = bufferRef.current;
     // Nothing to send: an empty field shows the name again, an unchanged one is the name already.
     if (typed.trim() === '' || typed === nameRef.current) return setBuffer(nameRef.current);
-    void Promise.resolve(page().coreAccount?.setName?.({ name: typed }))
+    void Promise.resolve(page().coreAccount?.setName({ name: typed }))
       .catch((err: unknown) => log().error('setName', String(err)))
       // Taken, the store's name is the new one; refused, the stored name shows again.
       .finally(() => setBuffer(nameRef.current));
   };
 
-  const theme = bg ? '' : textOrFinite(page().coreUi?.getAvatarTheme?.(name));
+  const theme = bg ? '' : textOrFinite(page().coreUi?.getAvatarTheme(name));
   return (
     <div className={`contact-detail-head${theme ? ` ${theme}` : ''}`} data-testid="contact-detail-head" style={bg ? { background: `linear-gradient(180deg, ${bg}, rgb(255, 255, 255))` } : undefined}>
       <span className="contact-detail-avatar" aria-hidden="true">

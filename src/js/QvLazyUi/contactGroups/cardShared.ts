@@ -20,8 +20,8 @@ export function editMyProfile(): void {
     return;
   }
   try {
-    void Promise.resolve(page().coreUt?.utLogicEvent?.({ eventName: UT_EVENT_NAME.modifyInfo })).catch(() => undefined);
-    void Promise.resolve(page().coreCommon?.openPortalPage?.(USER_INFORMATION)).catch((err: unknown) => log().error('openPortalPage', String(err)));
+    void Promise.resolve(page().coreUt?.utLogicEvent({ eventName: UT_EVENT_NAME.modifyInfo })).catch(() => undefined);
+    void Promise.resolve(page().coreCommon?.openPortalPage(USER_INFORMATION)).catch((err: unknown) => log().error('openPortalPage', String(err)));
   } catch (err) {
     log().error('editMyProfile', String(err));
   }

@@ -101,7 +101,7 @@ export function SubConfItem({ conf = {}, handleCloseDetail, count }: { conf?: Su
   const cancelled = ({ ok }: CycleCancelResult) => {
     setCancel(false);
     if (!ok) return;
-    if (count > 1) void Promise.resolve(page().uiSdkConf?.updateCurrConfDetail?.({ confId: textOf(detail.conf_id), entry: '_cancelMeetingSuccess' })).catch((e: unknown) => log().error('updateCurrConfDetail', String(e)));
+    if (count > 1) void Promise.resolve(page().uiSdkConf?.updateCurrConfDetail({ confId: textOf(detail.conf_id), entry: '_cancelMeetingSuccess' })).catch((e: unknown) => log().error('updateCurrConfDetail', String(e)));
     else handleCloseDetail?.();
   };
   const more = useRef<HTMLButtonElement>(null);
@@ -235,12 +235,12 @@ export function CycleConfDetails({ open = false, handleClose, handleBack, handle
   const host = textOf(detail.chairman_pwd) !== '';
   const running = Number(detail.conf_state) === CONF_STATE.IN_PROGRESS;
   const edit = () => {
-    if (detail.is_webinar === true) void page().coreCommon?.openPortalPage?.(portalPageName.USER_WEBINAR_EDIT, textOf(detail.conf_id));
+    if (detail.is_webinar === true) void page().coreCommon?.openPortalPage(portalPageName.USER_WEBINAR_EDIT, textOf(detail.conf_id));
     else openEditMeetingWindow(detail);
   };
   const join = () => {
     const chair = textOf(detail.chairman_pwd);
-    void Promise.resolve(page().uiSdkConf?.confJoinById?.({ conf_id: textOf(detail.conf_id), conf_pwd: chair !== '' ? chair : textOf(detail.general_pwd) })).catch((e: unknown) => log().error('join', String(e)));
+    void Promise.resolve(page().uiSdkConf?.confJoinById({ conf_id: textOf(detail.conf_id), conf_pwd: chair !== '' ? chair : textOf(detail.general_pwd) })).catch((e: unknown) => log().error('join', String(e)));
   };
   const seriesCancelled = ({ ok }: CycleCancelResult) => {
     setCancel(false);

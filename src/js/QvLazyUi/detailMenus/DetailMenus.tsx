@@ -128,7 +128,7 @@ export function MeetingDetailsMore({ detail, onOk }: FooterMenuProps) {
       return;
     }
     const state = CONF_STATE_RULES.detailMenu(detail, runningConfId, Date.now());
-    void Promise.resolve(page().uiSdkConf?.confCancel?.(textOf(detail.conf_id), state))
+    void Promise.resolve(page().uiSdkConf?.confCancel(textOf(detail.conf_id), state))
       .then((done: unknown) => (done === true ? onOk() : undefined))
       .catch((e: unknown) => log().error('confCancel', String(e)));
   };

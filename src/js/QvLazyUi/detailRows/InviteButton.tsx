@@ -17,7 +17,7 @@ const TIP_LIFT_PX = 30;
 // The one pending timer. It belongs to the flag, not to the panel: a flag
 // left set when the panel closes is still cleared when it fires.
 let tipTimer: ReturnType<typeof setTimeout> | undefined;
-const clearFlag = (): void => void page().coreUi?.updateMeeting?.({ isBookToDetail: false });
+const clearFlag = (): void => void page().coreUi?.updateMeeting({ isBookToDetail: false });
 function stopTipTimer(): void {
   if (tipTimer !== undefined) clearTimeout(tipTimer);
   tipTimer = undefined;

@@ -21,7 +21,7 @@ interface DocsAttribute {
   permission?: number;
 }
 function docsAttribute(detail: Detail): DocsAttribute | null {
-  const read: unknown = page().coreCommon?.getShiMoAttribute?.(detail.appAttribute);
+  const read: unknown = page().coreCommon?.getShiMoAttribute(detail.appAttribute);
   return read !== null && typeof read === 'object' ? (read as DocsAttribute) : null;
 }
 const folderOf = (detail: Detail): string => textOf(docsAttribute(detail)?.folderGuid);
@@ -44,7 +44,7 @@ export function ShiMoCard({ currConfDetail }: { currConfDetail: Detail }) {
     folderNow.current = folderGuid;
     log().info('_updateFileList, start', entry, folderGuid);
     if (folderGuid === '') return;
-    void Promise.resolve(page().uiSdkConf?.queryShiMoFileList?.({ folderGuid, entry, module: 'meetingDetail', operate }))
+    void Promise.resolve(page().uiSdkConf?.queryShiMoFileList({ folderGuid, entry, module: 'meetingDetail', operate }))
       .then((list: unknown) => {
         const docs = Array.isArray(list) ? list : [];
         log().info('_updateFileList result', docs.length);
@@ -64,7 +64,7 @@ export function ShiMoCard({ currConfDetail }: { currConfDetail: Detail }) {
     opening.current = true;
     try {
       const hadFolder = folderOf(currConfDetail) !== '';
-      const answer: unknown = await page().uiSdkConf?.openShiMoWindow?.({
+      const answer: unknown = await page().uiSdkConf?.openShiMoWindow({
         confId: textOf(currConfDetail.conf_id),
         appAttribute: currConfDetail.appAttribute,
         entry: '_openShoMoWindow',
@@ -74,7 +74,7 @@ export function ShiMoCard({ currConfDetail }: { currConfDetail: Detail }) {
       });
       if (!hadFolder) {
         log().info('_openShoMoWindow, update meeting detail info');
-        await page().uiSdkConf?.updateCurrConfDetail?.({ confId: textOf(currConfDetail.conf_id), entry: '_openShoMoWindow' });
+        await page().uiSdkConf?.updateCurrConfDetail({ confId: textOf(currConfDetail.conf_id), entry: '_openShoMoWindow' });
       }
       const list = (answer as { fileList?: unknown } | undefined)?.fileList;
       const docs = Array.isArray(list) ? list : [];
@@ -100,12 +100,12 @@ export function ShiMoCard({ currConfDetail }: { currConfDetail: Detail }) {
 }
 
 export function DocsNotEnabledRow({ module }: { module: string }) {
-  const creator = page().coreCommon?.isCorpCreator?.() === true;
+  const creator = page().coreCommon?.isCorpCreator() === true;
   if (!creator) return <span data-testid="meeting_detail_docs_call_admin">{text('DOCUMENT_CROP_NO_OPEN_CALL_ADMIN')}</span>;
   return (
     <span data-testid="meeting_detail_docs_not_open">
       {text('DOCUMENT_CROP_NO_OPEN')}
-      <button type="button" className="detail-docs-link" data-testid="meeting_detail_docs_go_open" onClick={() => void page().coreCommon?.openShiMoPortalPage?.({ entry: 'userClick', module })}>
+      <button type="button" className="detail-docs-link" data-testid="meeting_detail_docs_go_open" onClick={() => void page().coreCommon?.openShiMoPortalPage({ entry: 'userClick', module })}>
         {text('DOCUMENT_GO_TO_OPEN')}
       </button>
     </span>

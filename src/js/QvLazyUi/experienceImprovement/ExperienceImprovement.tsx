@@ -87,7 +87,7 @@ export async function joinPlan(): Promise<void> {
 export async function leavePlan(): Promise<void> {
   if (!signedIn()) return toast('EXPERIENCE_PLAN_EXIT_FAIL');
   const confirm = page().confirmDialog;
-  const dialogId = Number(page().constant?.ACP_EVENT_ID?.DI_9141 ?? 9141);
+  const dialogId = Number(page().constant.ACP_EVENT_ID.DI_9141 ?? 9141);
   if (typeof confirm !== 'function') return;
   const choice = await confirm({ dialogId, content: text('EXPERIENCE_PLAN_CONFIRM') });
   if (choice?.ret !== true) return;

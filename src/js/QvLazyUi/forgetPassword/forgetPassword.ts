@@ -40,7 +40,7 @@ export async function askSlider(account: unknown): Promise<void> {
   if (fetched !== true) return;
   const puzzle = (await liveModel()).manMachineCode;
   if (isRecord(puzzle) && typeof puzzle.token === 'string' && puzzle.token !== '' && Number(puzzle.expire) !== 0 && puzzle.expire !== undefined) {
-    void silently(() => page().coreUi?.showModal?.({ content: createElement(ManMachineCode, { user: account, targetType: 'password' }) }));
+    void silently(() => page().coreUi?.showModal({ content: createElement(ManMachineCode, { user: account, targetType: 'password' }) }));
   }
 }
 
@@ -87,7 +87,7 @@ export async function renewPassword(record: ForgetPwdAccount | undefined, passwo
     busy(false);
   }
   if (result !== 'success') return;
-  const dialogId: unknown = page().constant?.ACP_EVENT_ID?.DI_3028;
+  const dialogId: unknown = page().constant.ACP_EVENT_ID.DI_3028;
   await Promise.resolve(
     page().alertDialog?.({ dialogId: typeof dialogId === 'number' ? dialogId : 3028, content: text('CHANGE_PASSWORD_SUCCESS_FIRST'), buttons: { leftBtn: { title: text('BTN_CANCLE_I_SEE') } } }),
   ).catch(() => undefined);

@@ -24,7 +24,7 @@ const EMPTY_CONF: HistoricalConfRecord = Object.freeze({}) as HistoricalConfReco
 const NO_MEETINGS: readonly HistoricalConfRecord[] = Object.freeze([]);
 
 const openHistoryPortal = (): void => {
-  void Promise.resolve(page().coreCommon?.openPortalPage?.(portalPageName.USER_HISTORY)).catch((e: unknown) => log().warn('openPortalPage', String(e)));
+  void Promise.resolve(page().coreCommon?.openPortalPage(portalPageName.USER_HISTORY)).catch((e: unknown) => log().warn('openPortalPage', String(e)));
 };
 
 /** A text cut at its "{0}" with the portal link between the two pieces. */

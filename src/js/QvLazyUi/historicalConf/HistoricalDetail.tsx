@@ -74,7 +74,7 @@ function useStage(open: boolean): Stage | null {
 function localZone(): string {
   const list = globalThis.$getState?.()?.meeting?.timeZoneList;
   try {
-    const item: unknown = page().coreCommon?.getLocaleTimeZoneItem?.(Array.isArray(list) ? list : []);
+    const item: unknown = page().coreCommon?.getLocaleTimeZoneItem(Array.isArray(list) ? list : []);
     return item && typeof item === 'object' ? textOf((item as { timeZone?: unknown }).timeZone) : '';
   } catch {
     return '';

@@ -22,7 +22,7 @@ interface DocsAttribute {
 }
 function attributeOf(appAttribute: string): DocsAttribute {
   try {
-    const read: unknown = page().coreCommon?.getShiMoAttribute?.(appAttribute);
+    const read: unknown = page().coreCommon?.getShiMoAttribute(appAttribute);
     return read !== null && typeof read === 'object' ? (read as DocsAttribute) : {};
   } catch {
     return {};
@@ -52,7 +52,7 @@ export function HistoryShiMoCard({ appAttribute, confId, isCreator }: HistoryShi
     log().info('_updateFileList, start', folderGuid);
     if (folderGuid === '') return;
     const entry = createEntry(operate);
-    void Promise.resolve(page().uiSdkConf?.queryShiMoFileList?.({ folderGuid, entry, module: 'HistoricalDetail', operate }))
+    void Promise.resolve(page().uiSdkConf?.queryShiMoFileList({ folderGuid, entry, module: 'HistoricalDetail', operate }))
       .then((list: unknown) => {
         const docs = Array.isArray(list) ? list : [];
         log().info('_updateFileList result', docs.length);
@@ -67,7 +67,7 @@ export function HistoryShiMoCard({ appAttribute, confId, isCreator }: HistoryShi
     opening.current = true;
     const asked = folderGuid;
     try {
-      const answer: unknown = await page().uiSdkConf?.openShiMoWindow?.({ confId, appAttribute, entry: '_openShoMoWindow', isCollaborator: true, module: 'HistoricalDetail' });
+      const answer: unknown = await page().uiSdkConf?.openShiMoWindow({ confId, appAttribute, entry: '_openShoMoWindow', isCollaborator: true, module: 'HistoricalDetail' });
       const list = (answer as { fileList?: unknown } | undefined)?.fileList;
       const docs = Array.isArray(list) ? list : [];
       log().info('_openShoMoWindow get folder file', docs.length);

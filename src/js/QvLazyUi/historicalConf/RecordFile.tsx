@@ -20,7 +20,7 @@ const toast = (key: string): void => void page().Toast?.({ content: text(key) })
 export function mayCarryNonce(address: string): boolean {
   try {
     const url = new URL(address);
-    return url.protocol === 'https:' && url.username === '' && url.password === '' && page().coreCommon?.isInServerWhiteList?.(url) === true;
+    return url.protocol === 'https:' && url.username === '' && url.password === '' && page().coreCommon?.isInServerWhiteList(url) === true;
   } catch {
     return false;
   }
@@ -47,7 +47,7 @@ export async function openCloudRecord(conf: HistoricalConfRecord): Promise<void>
     toast('NOCLOUDRECORDFILE');
     return;
   }
-  const info: unknown = await page().Corvale?.UiSdkService?.getNonceInfo?.({ entry: ENTRY });
+  const info: unknown = await page().Corvale?.UiSdkService.getNonceInfo?.({ entry: ENTRY });
   const nonce = info && typeof info === 'object' ? textOf((info as { nonce?: unknown }).nonce) : '';
   if (nonce === '') {
     toast('POOR_NETWORK_CONNECTION');
@@ -55,7 +55,7 @@ export async function openCloudRecord(conf: HistoricalConfRecord): Promise<void>
   }
   const url = cloudRecordUrl(address, { chinese: isChineseLanguage(), authType: conf.record_auth_type, nonce, mayCarryNonce });
   log().info(ENTRY, 'auth type', Number(conf.record_auth_type), 'with nonce', url.includes('nonce='));
-  page().appService?.openInnerUrl?.({ url, entry: ENTRY });
+  page().appService?.openInnerUrl({ url, entry: ENTRY });
 }
 
 const run = (name: string, job: () => Promise<void>) => () => void job().catch((e: unknown) => log().error(name, String((e as Error)?.message ?? e)));

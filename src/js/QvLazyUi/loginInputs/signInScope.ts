@@ -98,7 +98,7 @@ export function useLanguageRedraw(): void {
   const [, setLanguage] = useState('');
   useEffect(() => {
     const events = page().coreCommon?.event;
-    const name: unknown = page().constant?.CUSTOM_EVENT?.LANGUAGE_CHANGE;
+    const name: unknown = page().constant.CUSTOM_EVENT.LANGUAGE_CHANGE;
     const event = typeof name === 'string' && name ? name : 'language_change';
     const changed = (code: unknown) => setLanguage(String(code));
     return events?.on?.(event, changed);

@@ -27,8 +27,8 @@ const log = () => chunkLogger('components/Login/QvMeeting', 'UserLogin');
 const goRoute = (route: string) => void Promise.resolve(page().goRoute?.(route)).catch(() => undefined);
 
 function usageEvent(name: keyof Constant['UT_EVENT_NAME'], fallback: string, currentPage: string, args: UsageArgs, arg3?: string): void {
-  const eventName: unknown = page().constant?.UT_EVENT_NAME?.[name];
-  void silently(() => page().coreUt?.utUiEvent?.({ eventName: typeof eventName === 'string' && eventName ? eventName : fallback, currentPage, ...(arg3 === undefined ? {} : { arg3 }), args }));
+  const eventName: unknown = page().constant.UT_EVENT_NAME[name];
+  void silently(() => page().coreUt?.utUiEvent({ eventName: typeof eventName === 'string' && eventName ? eventName : fallback, currentPage, ...(arg3 === undefined ? {} : { arg3 }), args }));
 }
 
 interface PageFields {
@@ -141,7 +141,7 @@ function PageBody() {
         </Button>
         <div className="login-page-footer">
           {f.international ? null : <LinkButton id="pcRegisterNow000123" label={text('REGISTER_NOW')} onClick={leave('/login/SignInPage', 'userClick  pc  register now !! ')} />}
-          <LinkButton id="login-problem" label={text('LOGIN_PROBLEM')} onClick={() => void silently(() => page().coreCommon?.openProblemLink?.())} />
+          <LinkButton id="login-problem" label={text('LOGIN_PROBLEM')} onClick={() => void silently(() => page().coreCommon?.openProblemLink())} />
         </div>
       </div>
     </div>

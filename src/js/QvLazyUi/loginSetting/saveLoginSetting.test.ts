@@ -4,6 +4,10 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setPathScrubFolders } from '../../../../kit/util/support';
 import { checkForm, clickSaveBtnSetLoginInfo, proxyFields, type LoginSettingsForm } from './saveLoginSetting';
+import { installConstant } from '../../../../test/harness/pageGlobals';
+
+// The constants chunk runs before every other: its table is on the page throughout.
+installConstant();
 
 // Stand-ins of the page globals: each test puts in place only the members the code under test calls.
 const g = globalThis as unknown as Record<string, any>;

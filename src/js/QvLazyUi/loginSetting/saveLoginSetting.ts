@@ -65,9 +65,9 @@ export function maskProxy(address: string): string {
 }
 
 export function usageEvent(name: keyof Constant['UT_EVENT_NAME'], fallback: string, record: { currentPage?: string; arg3?: string; args: UsageArgs }): void {
-  const eventName: unknown = page().constant?.UT_EVENT_NAME?.[name];
+  const eventName: unknown = page().constant.UT_EVENT_NAME[name];
   try {
-    void Promise.resolve(page().coreUt?.utUiEvent?.({ eventName: typeof eventName === 'string' && eventName ? eventName : fallback, ...record })).catch(() => undefined);
+    void Promise.resolve(page().coreUt?.utUiEvent({ eventName: typeof eventName === 'string' && eventName ? eventName : fallback, ...record })).catch(() => undefined);
   } catch {
     // Usage events never stop the page.
   }

@@ -73,7 +73,7 @@ export async function _saveSizeAndPosition(): Promise<void> {
   }
   const bounds = readSavedBounds(await w.getBounds?.(e));
   if (!bounds) return;
-  void Promise.resolve(page().coreDb?.saveLoginSetting?.({ key: SAVED_BOUNDS_KEY, value: JSON.stringify(bounds) })).catch(() => undefined);
+  void Promise.resolve(page().coreDb?.saveLoginSetting({ key: SAVED_BOUNDS_KEY, value: JSON.stringify(bounds) })).catch(() => undefined);
   const action = ui()?.changeMainWinSizeAndPosition?.(bounds);
   if (action) globalThis.$dispatch?.(action);
   log().info(e, 'saved', JSON.stringify(bounds));

@@ -125,12 +125,12 @@ class MeetingDetailsView extends Component<MeetingDetailsProps & DetailsStore, D
   _joinConf = (): void => {
     const { detail } = this.props;
     const chair = textOf(detail.chairman_pwd);
-    void Promise.resolve(page().uiSdkConf?.confJoinById?.({ conf_id: textOf(detail.conf_id), conf_pwd: chair !== '' ? chair : textOf(detail.general_pwd) })).catch((e: unknown) => log().error('join', String(e)));
+    void Promise.resolve(page().uiSdkConf?.confJoinById({ conf_id: textOf(detail.conf_id), conf_pwd: chair !== '' ? chair : textOf(detail.general_pwd) })).catch((e: unknown) => log().error('join', String(e)));
   };
 
   _edit = (): void => {
     const { detail } = this.props;
-    if (detail.is_webinar === true) void page().coreCommon?.openPortalPage?.(portalPageName.USER_WEBINAR_EDIT, textOf(detail.conf_id));
+    if (detail.is_webinar === true) void page().coreCommon?.openPortalPage(portalPageName.USER_WEBINAR_EDIT, textOf(detail.conf_id));
     else openEditMeetingWindow(detail);
   };
 

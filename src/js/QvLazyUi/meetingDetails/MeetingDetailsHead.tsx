@@ -30,7 +30,7 @@ export function dateLine(startS: unknown): string {
 function localZone(): string {
   const list = (globalThis.$getState?.() as RootState | undefined)?.meeting?.timeZoneList;
   try {
-    const item: unknown = page().coreCommon?.getLocaleTimeZoneItem?.(Array.isArray(list) ? list : []);
+    const item: unknown = page().coreCommon?.getLocaleTimeZoneItem(Array.isArray(list) ? list : []);
     return item && typeof item === 'object' ? textOf((item as { timeZone?: unknown }).timeZone) : '';
   } catch {
     return '';

@@ -96,7 +96,7 @@ export async function openShareMeeting({ currConfDetail }: { currConfDetail?: un
   const chosen = answer && Array.isArray(answer.selectMemberList) ? answer.selectMemberList : [];
   log().info('openShareMeeting, has select user count', chosen.length);
   if (chosen.length === 0) return;
-  const added: unknown = page().coreCommon?.formatSelectUser?.({ selectMemberList: chosen, entry: 'openShareMeeting' });
+  const added: unknown = page().coreCommon?.formatSelectUser({ selectMemberList: chosen, entry: 'openShareMeeting' });
   const conf = page().uiSdkConf;
   const attendee: unknown = conf?.convertAttendee?.([...selected, ...(Array.isArray(added) ? added : [])], state.common?.avatarMap ?? {});
   const record = await conf?.getConfInfo?.(confId);

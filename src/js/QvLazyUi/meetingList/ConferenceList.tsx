@@ -63,7 +63,7 @@ class ConferenceListView extends Component<ListProps, ListState> {
     navigate?.(MEETING_SPACE_ROUTE);
   };
 
-  readonly closeDetail = (): void => void page().coreUi?.updateMeeting?.({ showMeetingDetail: false });
+  readonly closeDetail = (): void => void page().coreUi?.updateMeeting({ showMeetingDetail: false });
   readonly openCycleDetail = (): void => this.setState({ showCycleDetail: true });
   readonly closeCycleDetail = (): void => this.setState({ showCycleDetail: false });
   readonly closeAll = (): void => {

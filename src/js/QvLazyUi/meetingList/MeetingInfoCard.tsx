@@ -100,14 +100,14 @@ const cardStore = (s: RootState): CardStore => ({ callStatus: s.call?.callStatus
 class MeetingInfoCardView extends Component<CardProps> {
   _openMetDetail = async (): Promise<void> => {
     const { conf } = this.props;
-    const opened: unknown = await page().uiSdkConf?.updateCurrConfDetail?.({ confId: conf.conf_id, entry: '_openMetDetail', someConfInfo: conf });
-    if (opened === true) page().coreUi?.updateMeeting?.({ showMeetingDetail: true });
+    const opened: unknown = await page().uiSdkConf?.updateCurrConfDetail({ confId: conf.conf_id, entry: '_openMetDetail', someConfInfo: conf });
+    if (opened === true) page().coreUi?.updateMeeting({ showMeetingDetail: true });
   };
 
   _joinConf = (): void => {
     const { conf } = this.props;
     const chair = textOf(conf.chairman_pwd);
-    void Promise.resolve(page().uiSdkConf?.confJoinById?.({ conf_id: textOf(conf.conf_id), conf_pwd: chair !== '' ? chair : textOf(conf.general_pwd) })).catch((e: unknown) => log().error('_joinConf', String(e)));
+    void Promise.resolve(page().uiSdkConf?.confJoinById({ conf_id: textOf(conf.conf_id), conf_pwd: chair !== '' ? chair : textOf(conf.general_pwd) })).catch((e: unknown) => log().error('_joinConf', String(e)));
   };
 
   _backMeeting = (): void => {
@@ -119,7 +119,7 @@ class MeetingInfoCardView extends Component<CardProps> {
     const { conf, callStatus, runningConfId } = this.props;
     if (!startsTodayOrEarlier(conf.startTimeStamp, Date.now())) return null;
     const idle = callStatus === '' || callStatus === undefined;
-    const shownId = textOf(page().uiSdkConf?.getShowConfId?.(conf));
+    const shownId = textOf(page().uiSdkConf?.getShowConfId(conf));
     if (!idle && shownId !== '' && shownId === textOf(runningConfId)) {
       return (
         <button type="button" className="meeting-card-btn meeting-card-back" data-testid="back_meeting_list" onClick={this._backMeeting}>
@@ -227,7 +227,7 @@ class MeetingCardMoreButtonView extends Component<MoreButtonProps, MoreButtonSta
 
   _onToggleShowMoreMenu = async (): Promise<void> => {
     if (this.state.isShowMoreMenu) return this.close();
-    const fresh: unknown = await page().uiSdkConf?.updateCurrConfDetail?.({ confId: this.props.conf.conf_id, entry: '_onToggleShowMoreMenu' });
+    const fresh: unknown = await page().uiSdkConf?.updateCurrConfDetail({ confId: this.props.conf.conf_id, entry: '_onToggleShowMoreMenu' });
     if (fresh !== true) return void log().error('_onToggleShowMoreMenu updateCurrConfDetail failed');
     if (this.mounted) this.setState({ isShowMoreMenu: true });
   };
@@ -241,7 +241,7 @@ class MeetingCardMoreButtonView extends Component<MoreButtonProps, MoreButtonSta
       this.setState({ cancelModal: true, curCycleSubConf: first && typeof first === 'object' ? { ...(first as SubConf) } : {} });
       return;
     }
-    await page().uiSdkConf?.confCancel?.(textOf(conf.conf_id), CONF_STATE_RULES.listCard(conf, runningConfId, Date.now()));
+    await page().uiSdkConf?.confCancel(textOf(conf.conf_id), CONF_STATE_RULES.listCard(conf, runningConfId, Date.now()));
   };
 
   readonly hideCancel = (): void => this.setState({ cancelModal: false, curCycleSubConf: {} });
@@ -309,7 +309,7 @@ export function moreMenuEntries({ conf, hasResource, runningConfId, cancelMeetin
   const out: MenuEntry[] = [];
   if (conf.is_webinar === true) {
     if ((textOf(conf.guest_join_uri) !== '' && isChairman) || textOf(conf.audience_join_uri) !== '') out.push({ key: 'invite', testId: 'meeting_list_webinar_invite', label: text('INVITE_ATTEDENE'), act: invite });
-    if (!inProgress && chair) out.push({ key: 'edit', testId: 'edit_meeting_list', label: text('EDIT_CONF_INFO'), act: then(() => void page().coreCommon?.openPortalPage?.(portalPageName.USER_WEBINAR_EDIT, textOf(conf.conf_id))) });
+    if (!inProgress && chair) out.push({ key: 'edit', testId: 'edit_meeting_list', label: text('EDIT_CONF_INFO'), act: then(() => void page().coreCommon?.openPortalPage(portalPageName.USER_WEBINAR_EDIT, textOf(conf.conf_id))) });
     if (isChairman) out.push({ ...host, testId: 'meeting_ctrl_network_meeting_list' });
     return out;
   }
@@ -339,7 +339,7 @@ export function moreMenuEntries({ conf, hasResource, runningConfId, cancelMeetin
 /** Hosting through the web conference control, asking for the host password when the record has none. */
 export async function hostMeeting(conf: ListConf, closeMenu: () => void): Promise<void> {
   const confId = textOf(conf.conf_id);
-  page().coreUt?.utUiEvent?.({ eventName: UT_EVENT_NAME.clickHostConfFromConfList, args: { confId } });
+  page().coreUt?.utUiEvent({ eventName: UT_EVENT_NAME.clickHostConfFromConfList, args: { confId } });
   closeMenu();
   const chair = textOf(conf.chairman_pwd);
   if (chair !== '') {

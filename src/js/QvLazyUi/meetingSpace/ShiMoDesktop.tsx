@@ -13,7 +13,7 @@ const log = () => chunkLogger('ShiMoDesktop', '');
 export function openShiMoDesktop(): void {
   log().info('openShiMoDesktop');
   try {
-    void Promise.resolve(page().Corvale?.startView?.(SHIMO_DESKTOP_URI)).catch((e: unknown) => log().warn('openShiMoDesktop', String(e)));
+    void Promise.resolve(page().Corvale?.startView(SHIMO_DESKTOP_URI)).catch((e: unknown) => log().warn('openShiMoDesktop', String(e)));
   } catch (e) {
     log().warn('openShiMoDesktop', String(e));
   }
@@ -36,7 +36,7 @@ function DesktopArt({ open }: { open: boolean }) {
 export function ShiMoDesktop() {
   const enabled = useSelector((s: RootState) => s.login?.enableDocsApplication === true);
   useSelector((s: RootState) => s.myInfo?.languageCode);
-  const creator = !enabled && page().coreCommon?.isCorpCreator?.() === true;
+  const creator = !enabled && page().coreCommon?.isCorpCreator() === true;
   return (
     <section className="shimo-desktop" data-testid="shiMo_desktop" data-enabled={enabled} aria-label={text('DOCUMENT_SHIMO_TITLE')}>
       {enabled ? (
@@ -53,7 +53,7 @@ export function ShiMoDesktop() {
       ) : creator ? (
         <div className="shimo-desktop-text" data-testid="shiMo_desktop_creator">
           <p>{text('DOCUMENT_CROP_NO_OPEN')}</p>
-          <button type="button" className="shimo-desktop-link" data-testid="shiMo_desktop_go_open" onClick={() => void Promise.resolve(page().coreCommon?.openShiMoPortalPage?.({ entry: 'userClick', module: 'ShiMoDesktop' })).catch(() => undefined)}>
+          <button type="button" className="shimo-desktop-link" data-testid="shiMo_desktop_go_open" onClick={() => void Promise.resolve(page().coreCommon?.openShiMoPortalPage({ entry: 'userClick', module: 'ShiMoDesktop' })).catch(() => undefined)}>
             {text('DOCUMENT_GO_TO_OPEN')}
           </button>
         </div>

@@ -54,7 +54,7 @@ interface ModalState {
 
 /** The stored settings' password row: both passwords protected, or left out when they cannot be. */
 async function rowOf(record: SavedSettings): Promise<MeetingSettingObject> {
-  const protect = page().coreUi?.BookConfManage?.createSettingRowPatch;
+  const protect = page().coreUi?.BookConfManage.createSettingRowPatch;
   if (typeof protect === 'function') return protect(record);
   const { guestPwd: _g, randomPwd: _r, ...rest } = record;
   return rest;
@@ -160,9 +160,9 @@ export class CreateConfSettingModalView extends Component<CreateConfSettingModal
     this.saving = true;
     try {
       const record = savedRecord(f);
-      page().coreUi?.updateCreateConfSetting?.(record);
+      page().coreUi?.updateCreateConfSetting(record);
       try {
-        await page().coreDb?.updateCreateConfSetting?.(await rowOf(record));
+        await page().coreDb?.updateCreateConfSetting(await rowOf(record));
       } catch (error) {
         log().error('updateCreateConfSetting', String(error));
       }
@@ -174,7 +174,7 @@ export class CreateConfSettingModalView extends Component<CreateConfSettingModal
       }
       let code: unknown;
       try {
-        const reply: unknown = await page().uiSdkConf?.changeVmrInfo?.(vmrChangeOf(record, R));
+        const reply: unknown = await page().uiSdkConf?.changeVmrInfo(vmrChangeOf(record, R));
         code = (reply as { reason_code?: unknown } | undefined)?.reason_code;
       } catch (error) {
         log().error('changeVmrInfo', String(error));

@@ -63,7 +63,7 @@ export class JoinMeetingModalView extends Component<JoinMeetingModalProps, JoinS
 
   private async query(key: string): Promise<unknown> {
     try {
-      return member(await page().coreDb?.queryUserConfig?.({ key }), 'value');
+      return member(await page().coreDb?.queryUserConfig({ key }), 'value');
     } catch (error) {
       log().error('queryUserConfig', key, String(error));
       return undefined;
@@ -78,7 +78,7 @@ export class JoinMeetingModalView extends Component<JoinMeetingModalProps, JoinS
   }
 
   private save(key: string, value: string) {
-    void Promise.resolve(page().coreDb?.saveUserConfig?.({ key, value })).catch((error: unknown) => log().error('saveUserConfig', key, String(error)));
+    void Promise.resolve(page().coreDb?.saveUserConfig({ key, value })).catch((error: unknown) => log().error('saveUserConfig', key, String(error)));
   }
 
   _changeConfId = (t: string) => {
@@ -99,15 +99,15 @@ export class JoinMeetingModalView extends Component<JoinMeetingModalProps, JoinS
   private switchKind(cascading: boolean) {
     if (cascading === this.state.isCascadingMeeting) return;
     this.setState((s) => ({ isCascadingMeeting: cascading, confPrefix: '', confPassword: '', kindKey: s.kindKey + 1 }));
-    page().coreUt?.utUiEvent?.({ eventName: 'ut_event_common_user_click', currentPage: 'main/conference', arg3: 'switch_conftype', args: { status: cascading ? 1 : 0 } });
+    page().coreUt?.utUiEvent({ eventName: 'ut_event_common_user_click', currentPage: 'main/conference', arg3: 'switch_conftype', args: { status: cascading ? 1 : 0 } });
   }
 
   private async device(field: 'isOpenCamera' | 'isOpenMicrophone', v: boolean) {
     const patch = { [field]: v };
-    page().coreUi?.updateCreateConfSetting?.(patch);
+    page().coreUi?.updateCreateConfSetting(patch);
     try {
-      await page().coreDb?.updateCreateConfSetting?.(patch);
-      await page().uiSdkConf?.enableFeature?.({ type: field === 'isOpenCamera' ? ENABLE_FEATURE_TYPE.CAM_SWITCH : ENABLE_FEATURE_TYPE.MIC_SWITCH, isEnable: v });
+      await page().coreDb?.updateCreateConfSetting(patch);
+      await page().uiSdkConf?.enableFeature({ type: field === 'isOpenCamera' ? ENABLE_FEATURE_TYPE.CAM_SWITCH : ENABLE_FEATURE_TYPE.MIC_SWITCH, isEnable: v });
     } catch (error) {
       log().error('device switch', field, String(error));
     }
@@ -116,7 +116,7 @@ export class JoinMeetingModalView extends Component<JoinMeetingModalProps, JoinS
   _joinMeeting = async (): Promise<void> => {
     const name = nameText(this.state.currAccount);
     if (name === '') {
-      void page().alertDialog?.({ dialogId: page().constant?.ACP_EVENT_ID?.DI_3070 ?? DI_3070, content: text('NICKNAME_IS_REQUIRED') });
+      void page().alertDialog?.({ dialogId: page().constant.ACP_EVENT_ID.DI_3070 ?? DI_3070, content: text('NICKNAME_IS_REQUIRED') });
       return;
     }
     const list = withUsedName(this.state.accountList, name);
@@ -135,7 +135,7 @@ export class JoinMeetingModalView extends Component<JoinMeetingModalProps, JoinS
     log().info('_joinMeeting', param.conf_id, String(cascading));
     let answer: unknown;
     try {
-      answer = await page().uiSdkConf?.confJoinById?.(param);
+      answer = await page().uiSdkConf?.confJoinById(param);
     } catch (error) {
       log().error('confJoinById', String(error));
     }

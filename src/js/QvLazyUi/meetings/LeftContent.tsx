@@ -62,7 +62,7 @@ export class LeftContentView extends Component<LeftContentProps, LeftState> {
 
   override componentDidMount() {
     void Promise.resolve()
-      .then(() => page().appService?.isSmallDevice?.())
+      .then(() => page().appService?.isSmallDevice())
       .then((small: unknown) => this.alive && small === true && this.setState({ isSmallWindow: true }))
       .catch((error: unknown) => log().error('isSmallDevice', String(error)));
   }
@@ -116,7 +116,7 @@ export class LeftContentView extends Component<LeftContentProps, LeftState> {
     log().info('_createMeeting');
     const p = this.props;
     if (p.isPexLogin !== true) {
-      page().coreNetwork?.handleNetworkError?.();
+      page().coreNetwork?.handleNetworkError();
       return;
     }
     const state: RootState = globalThis.$getState?.() ?? {};
@@ -127,7 +127,7 @@ export class LeftContentView extends Component<LeftContentProps, LeftState> {
       if (answer === CHECK_RESOURCE_RESULT.NEED_RETRY) await this.create(false);
       return;
     }
-    void Promise.resolve(page().uiSdkConf?.confCreate?.(this.createConfForm())).catch((error: unknown) => log().error('confCreate', String(error)));
+    void Promise.resolve(page().uiSdkConf?.confCreate(this.createConfForm())).catch((error: unknown) => log().error('confCreate', String(error)));
   }
 
   _backMeeting = () => {
@@ -137,7 +137,7 @@ export class LeftContentView extends Component<LeftContentProps, LeftState> {
 
   /** The quick-settings drop's entry for further settings: fresh resources, then the settings dialog. */
   openMoreSettings = () => {
-    void Promise.resolve(page().uiSdkConf?.getVmrList?.()).catch(() => undefined);
+    void Promise.resolve(page().uiSdkConf?.getVmrList()).catch(() => undefined);
     this.setState({ isOpenCreMetSetModal: true });
   };
 

@@ -51,12 +51,12 @@ export class QuickSettingDropView extends Component<QuickSettingDropProps, { isS
 
   private async change(field: 'isOpenCamera' | 'isOpenMicrophone', v: boolean) {
     const patch = { [field]: v };
-    page().coreUi?.updateCreateConfSetting?.(patch);
+    page().coreUi?.updateCreateConfSetting(patch);
     void Promise.resolve()
-      .then(() => page().coreDb?.updateCreateConfSetting?.(patch))
+      .then(() => page().coreDb?.updateCreateConfSetting(patch))
       .catch((error: unknown) => log().error('updateCreateConfSetting', String(error)));
     try {
-      await page().uiSdkConf?.enableFeature?.({ type: field === 'isOpenCamera' ? ENABLE_FEATURE.CAM_SWITCH : ENABLE_FEATURE.MIC_SWITCH, isEnable: v });
+      await page().uiSdkConf?.enableFeature({ type: field === 'isOpenCamera' ? ENABLE_FEATURE.CAM_SWITCH : ENABLE_FEATURE.MIC_SWITCH, isEnable: v });
     } catch (error) {
       log().error('enableFeature', String(error));
     }
@@ -143,7 +143,7 @@ export class AppointmentDrop extends Component<Record<string, never>, { open: bo
 
   private openWebinar = () => {
     this.setState({ open: false });
-    void Promise.resolve(page().coreCommon?.openPortalPage?.(PORTAL_WEBINAR_NEW)).catch((error: unknown) => chunkLogger('pages', 'AppointmentDrop').error('openPortalPage', String(error)));
+    void Promise.resolve(page().coreCommon?.openPortalPage(PORTAL_WEBINAR_NEW)).catch((error: unknown) => chunkLogger('pages', 'AppointmentDrop').error('openPortalPage', String(error)));
   };
 
   override render() {

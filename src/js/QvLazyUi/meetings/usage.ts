@@ -6,7 +6,7 @@ export const USER_CLICK = 'ut_event_common_user_click';
 
 export function userClick(arg3: string, on: boolean, currentPage = 'main/conference'): void {
   try {
-    page().coreUt?.utUiEvent?.({ eventName: USER_CLICK, currentPage, arg3, args: { status: on ? '1' : '0' } });
+    page().coreUt?.utUiEvent({ eventName: USER_CLICK, currentPage, arg3, args: { status: on ? '1' : '0' } });
   } catch {
     // Usage tracking never stops a setting.
   }

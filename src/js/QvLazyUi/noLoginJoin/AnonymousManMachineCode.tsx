@@ -121,7 +121,7 @@ export class SliderPuzzle extends Component<SliderProps, SliderState> {
     const read = async (file: unknown): Promise<unknown> => {
       if (typeof file !== 'string' || file === '') return undefined;
       try {
-        return await page().appService?.readFile?.(file, { encoding: 'utf-8' });
+        return await page().appService?.readFile(file, { encoding: 'utf-8' });
       } catch {
         return undefined;
       }
@@ -144,7 +144,7 @@ export class SliderPuzzle extends Component<SliderProps, SliderState> {
       usage('utUiEvent', 'utEventNoLoginConfJoin', UT_NO_LOGIN_JOIN, PAGE, { noLoginConfRefreshSlider: '刷新滑块' });
       this.setState({ showShadow: true });
     }
-    void silently(() => page().uiSdkConf?.refreshSliderBeforeRequestVerifyCode?.());
+    void silently(() => page().uiSdkConf?.refreshSliderBeforeRequestVerifyCode());
   }
 
   private readonly inert = () => this.props.seconds > 0;
@@ -186,7 +186,7 @@ export class SliderPuzzle extends Component<SliderProps, SliderState> {
     const pointX = Math.round(this.state.pointX);
     const time = Date.now() - this.state.slideTime;
     Promise.resolve()
-      .then(() => page().uiSdkConf?.checkSliderAndRequestVerifyCode?.(pointX, time))
+      .then(() => page().uiSdkConf?.checkSliderAndRequestVerifyCode(pointX, time))
       .catch((err: unknown) => log().error('onVerifySlider => checkSliderAndRequestVerifyCode error', String((err as Error)?.message ?? err)));
   };
 

@@ -44,11 +44,11 @@ const PASSWORD_STATES = [35, 2];
 export async function joinConf(password = ''): Promise<void> {
   log().info('userClick to join tempconf no login With conf id');
   const nick = joinModel().tempSipNick;
-  void silently(() => page().uiSdkConf?.saveNickName2Db?.(typeof nick === 'string' ? nick : ''));
+  void silently(() => page().uiSdkConf?.saveNickName2Db(typeof nick === 'string' ? nick : ''));
   usage('utUiEvent', 'utEventNoLoginConfJoin', UT_NO_LOGIN_JOIN, 'QvMeeting/Userlogin/NoLoginJoinConf', { noLoginConfJoinByCloudMeeting: '柏斯科云会议入会' });
   setJoinModel({ ...PHONE_FIELDS_CLEARED });
   try {
-    await page().uiSdkConf?.confJoinByAnonymous?.({ password });
+    await page().uiSdkConf?.confJoinByAnonymous({ password });
   } catch (err) {
     log().error('call uisdk conf join by anonymous error', String((err as Error)?.message ?? err));
   }
@@ -126,7 +126,7 @@ export function NoLoginJoinConf() {
     fillOsUserName();
     void loadNameHistory();
     return () => {
-      void silently(() => page().coreAccount?.updateTempSipAccount?.(''));
+      void silently(() => page().coreAccount?.updateTempSipAccount(''));
       dispatchUi((ui) => ui.setMicState(false));
       dispatchUi((ui) => ui.setCamerState(false));
     };
@@ -144,9 +144,9 @@ export function NoLoginJoinConf() {
   const SingleListInput = kitMember('SingleListInput');
   const PullList = kitMember('PullList');
   const MenuTitleAndSwitch = kitMember('MenuTitleAndSwitch');
-  const listMap = (page().constant?.PULL_LIST_MAP ?? {}) as Record<string, number>;
-  const menuType = page().constant?.RIGHT_MENU_TYPE?.TEXT;
-  const textMenuType = page().constant?.TEXT_RIGHT_MENU_TYPE?.INPUT_TEXT;
+  const listMap = (page().constant.PULL_LIST_MAP ?? {}) as Record<string, number>;
+  const menuType = page().constant.RIGHT_MENU_TYPE.TEXT;
+  const textMenuType = page().constant.TEXT_RIGHT_MENU_TYPE.INPUT_TEXT;
   const recentShown = filterConfInfo(f.recent).length > 0;
 
   const recentList =
@@ -222,7 +222,7 @@ export function NoLoginJoinConf() {
               togglePullList={() => setConfOpen((o) => !o)}
               onInput={(e: unknown) => inputConfId(valueOf(e))}
               clearValue={clickToDelConfId}
-              onContextMenu={(event: unknown) => void silently(() => page().coreUi?.textRightMenuClick?.({ type: menuType, event, text: f.confId, text_menu_type: textMenuType }))}
+              onContextMenu={(event: unknown) => void silently(() => page().coreUi?.textRightMenuClick({ type: menuType, event, text: f.confId, text_menu_type: textMenuType }))}
             />
           </div>
         ) : null}

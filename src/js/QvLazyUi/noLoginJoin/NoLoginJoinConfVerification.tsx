@@ -45,7 +45,7 @@ export function shownPhone(bindPhone: string): string {
 }
 
 const toast = (content: string) => void silently(() => page().Toast?.({ content }));
-const requestCode = (prefix: string, number: string) => silently(() => page().uiSdkConf?.requestVerifyCodeOrGetSlider?.(`${prefix}${number}`, prefix));
+const requestCode = (prefix: string, number: string) => silently(() => page().uiSdkConf?.requestVerifyCodeOrGetSlider(`${prefix}${number}`, prefix));
 const showTip = async (code: number): Promise<boolean> => {
   const f = page().coreUi?.tryShowTip;
   if (typeof f !== 'function') return false;
@@ -98,7 +98,7 @@ export async function processCodeReply(record: unknown, h: CodePageHooks): Promi
     return (h.later ?? ((r, ms) => void setTimeout(r, ms)))(() => goRoute('login'), BACK_TO_LOGIN_MS);
   }
   if (PROXY_CODES.has(code)) {
-    await silently(() => page().coreNetwork?.handleNetworkError?.());
+    await silently(() => page().coreNetwork?.handleNetworkError());
     return;
   }
   log().info('Anonymous Conf POOR_NETWORK_CONNECTION reason_code: ', code);
@@ -146,7 +146,7 @@ export function NoLoginJoinConfVerification() {
     log().info('user input the VerificationCode and click the next button to AnonymousJoinConference');
     usage('utUiEvent', 'utEventNoLoginConfJoin', UT_NO_LOGIN_JOIN, PAGE, { noLoginConfJoinByVerifyCode: '校验短信验证码并入会' });
     loading(true);
-    await silently(() => page().uiSdkConf?.confJoinByAnonymousVerifyCode?.(code));
+    await silently(() => page().uiSdkConf?.confJoinByAnonymousVerifyCode(code));
     loading(false);
   };
 

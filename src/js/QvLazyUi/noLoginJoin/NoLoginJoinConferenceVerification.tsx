@@ -118,10 +118,10 @@ export async function next(agree: boolean, f: Pick<VerificationFields, 'prefix' 
   if (f.number === '') return;
   if (sent && f.code !== '') {
     usage('utUiEvent', 'utEventNoLoginConfJoin', UT_NO_LOGIN_JOIN, PAGE, { noLoginConfJoinByVerifyCode: '校验短信验证码并入会' });
-    await silently(() => page().uiSdkConf?.confJoinByAnonymousVerifyCode?.(f.code));
+    await silently(() => page().uiSdkConf?.confJoinByAnonymousVerifyCode(f.code));
     return;
   }
-  await silently(() => page().uiSdkConf?.requestVerifyCodeOrGetSlider?.(`${f.prefix}${f.number}`, f.prefix));
+  await silently(() => page().uiSdkConf?.requestVerifyCodeOrGetSlider(`${f.prefix}${f.number}`, f.prefix));
 }
 
 export function backFromVerification(fromLink: boolean, resetCaptcha: () => void): void {
@@ -129,7 +129,7 @@ export function backFromVerification(fromLink: boolean, resetCaptcha: () => void
   setJoinModel({ ...PHONE_FIELDS_CLEARED });
   dispatchUi((ui) => ui.updateAnonymousConfResponse({}));
   resetCaptcha();
-  void silently(() => page().coreAccount?.updateTempSipGetState?.(0));
+  void silently(() => page().coreAccount?.updateTempSipGetState(0));
   if (joinModel().sipLoginOnlySuccess !== true) setJoinModel({ sipLoginOnly: false });
   goRoute(fromLink ? '/login' : '/login/noLoginJoinConference');
 }
@@ -145,8 +145,8 @@ export function NoLoginJoinConferenceVerification() {
     live.current = true;
     return () => {
       live.current = false;
-      void silently(() => page().coreAccount?.resetCountdown?.());
-      void silently(() => page().coreAccount?.updateTempSipGetState?.(0));
+      void silently(() => page().coreAccount?.resetCountdown());
+      void silently(() => page().coreAccount?.updateTempSipGetState(0));
     };
   }, []);
 

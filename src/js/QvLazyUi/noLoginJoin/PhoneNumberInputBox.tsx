@@ -84,7 +84,7 @@ export function PhoneNumberInputBox({ phoneNumber, countryCodeIdx, isOverSeasJoi
   const SingleListInput = kitMember('SingleListInput');
   const PullList = kitMember('PullList');
   const Icon = kitMember('Icon');
-  const listMap = (page().constant?.PULL_LIST_MAP ?? {}) as Record<string, number>;
+  const listMap = (page().constant.PULL_LIST_MAP ?? {}) as Record<string, number>;
   const list =
     typeof PullList === 'function' ? (
       <PullList list={[...rows]} listType={listMap.PHONE_COUNTRY_CODE} width={165} isShowBtn={false} activeIdx={rows.findIndex((r) => r.key === selected)} itemClcik={(row: CountryRow) => choose(row)} hideFun={() => setOpen(false)} />

@@ -44,7 +44,7 @@ export function parseNameHistory(raw: unknown): { name: string }[] {
 
 export async function readNameHistory(): Promise<{ name: string }[]> {
   try {
-    const stored: unknown = await page().coreDb?.queryLoginSetting?.({ key: NAME_HISTORY_KEY });
+    const stored: unknown = await page().coreDb?.queryLoginSetting({ key: NAME_HISTORY_KEY });
     return parseNameHistory(isRecord(stored) ? stored.value : undefined);
   } catch (err) {
     log().warn('readNameHistory', String((err as Error)?.message ?? err));
@@ -62,13 +62,13 @@ export function inputConfId(value: string): void {
 }
 
 export function clickToDelConfId(): void {
-  void silently(() => page().coreAccount?.updateTempSipAccount?.(''));
+  void silently(() => page().coreAccount?.updateTempSipAccount(''));
 }
 
 export function selectConfItem(item: unknown): void {
   if (!isRecord(item) || !item.confId) return;
   log().info('selectConfItem');
-  void silently(() => page().coreAccount?.updateTempSipAccount?.(String(item.confId).trim()));
+  void silently(() => page().coreAccount?.updateTempSipAccount(String(item.confId).trim()));
 }
 
 export function clearAllLatestConfInfo(e?: { stopPropagation?: () => void }): void {
@@ -85,7 +85,7 @@ export function setNick(value: string): string {
 }
 
 export function clickToDelNick(): void {
-  void silently(() => page().coreAccount?.updateTempSipNick?.({ name: '' }));
+  void silently(() => page().coreAccount?.updateTempSipNick({ name: '' }));
 }
 
 export function setMicPhone(on: boolean): void {
@@ -110,7 +110,7 @@ export async function deleteName(index: number, name: string): Promise<void> {
   usage('utUiEvent', 'userClick', UT_USER_CLICK, JOIN_ROUTE, {}, 'name_clean');
   if (index >= 0 && index < list.length) list.splice(index, 1);
   try {
-    await page().coreDb?.saveLoginSetting?.({ key: NAME_HISTORY_KEY, value: JSON.stringify(list) });
+    await page().coreDb?.saveLoginSetting({ key: NAME_HISTORY_KEY, value: JSON.stringify(list) });
   } catch (err) {
     log().warn('deleteName, the history could not be saved', String((err as Error)?.message ?? err));
   }
@@ -123,7 +123,7 @@ export function fillOsUserName(): void {
   if (typeof m.tempSipNick === 'string' && m.tempSipNick !== '') return;
   let name: unknown = '';
   try {
-    name = page().appService?.getOsUserName?.();
+    name = page().appService?.getOsUserName();
   } catch {}
-  void silently(() => page().coreAccount?.updateTempSipNick?.({ name: typeof name === 'string' ? filterNick(name).slice(0, NICK_MAX) : '' }));
+  void silently(() => page().coreAccount?.updateTempSipNick({ name: typeof name === 'string' ? filterNick(name).slice(0, NICK_MAX) : '' }));
 }

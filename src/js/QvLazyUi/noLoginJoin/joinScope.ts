@@ -21,7 +21,7 @@ export interface JoinModel {
   set?: (change: LoginModelChange) => void;
 }
 
-export const joinModel = (): JoinModel => (page().coreAccount?.getSyncLoginModel?.() as JoinModel | undefined) ?? {};
+export const joinModel = (): JoinModel => (page().coreAccount?.getSyncLoginModel() as JoinModel | undefined) ?? {};
 
 /** Sets login model fields (announced, and mirrored into the store). */
 export function setJoinModel(change: LoginModelChange): void {
@@ -52,14 +52,14 @@ export const UT_USER_CLICK = 'ut_event_common_user_click';
 
 /** A usage event under its constant's name (the fallback when the constants lack it, or for null: an event the constants do not name). */
 export function usage(kind: 'utUiEvent' | 'utStartUiEvent' | 'utEndUiEvent', name: keyof Constant['UT_EVENT_NAME'] | null, fallback: string, currentPage: string, args: UsageArgs, arg3?: string): void {
-  const eventName: unknown = name === null ? undefined : page().constant?.UT_EVENT_NAME?.[name];
+  const eventName: unknown = name === null ? undefined : page().constant.UT_EVENT_NAME[name];
   const record = { eventName: typeof eventName === 'string' && eventName ? eventName : fallback, currentPage, ...(arg3 === undefined ? {} : { arg3 }), args };
-  void silently(() => page().coreUt?.[kind]?.(record));
+  void silently(() => page().coreUt?.[kind](record));
 }
 
 /** A dialog id of the constants' table, else the number in its name. */
 export function dialogId(name: keyof Constant['ACP_EVENT_ID']): number {
-  const id: unknown = page().constant?.ACP_EVENT_ID?.[name];
+  const id: unknown = page().constant.ACP_EVENT_ID[name];
   return typeof id === 'number' ? id : Number(name.replace(/^DI_/, ''));
 }
 

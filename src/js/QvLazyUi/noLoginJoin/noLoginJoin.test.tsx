@@ -8,6 +8,10 @@ import { SliderPuzzle, checkBase64Image, nextOffset, REFRESH_MS, RETRY_MS } from
 import { digitsOnly, filterConfInfo, filterNick, parseNameHistory } from './joinLogic';
 import { agreementToast, cutAtMarks } from './NoLoginJoinConferenceVerification';
 import { countryAt, nextDisabled, numberInvalid } from './PhoneNumberInputBox';
+import { installConstant } from '../../../../test/harness/pageGlobals';
+
+// The constants chunk runs before every other: its table is on the page throughout.
+installConstant();
 
 // Stand-ins of the page globals: each test puts in place only the members the code under test calls.
 const g = globalThis as unknown as Record<string, any>;

@@ -11,6 +11,10 @@ import { NoLoginJoinConfVerification, PROXY_CODES, processCodeReply, shownPhone,
 import type { StoreFixture } from '../storeFixture';
 import type { UsageArgs } from '../sharedRecords';
 import type { JoinModel } from './joinScope';
+import { installConstant } from '../../../../test/harness/pageGlobals';
+
+// The constants chunk runs before every other: its table is on the page throughout.
+installConstant();
 
 // Stand-ins of the page globals: each test puts in place only the members the code under test calls.
 const g = globalThis as unknown as Record<string, any>;

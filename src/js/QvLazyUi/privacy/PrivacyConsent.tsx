@@ -198,8 +198,8 @@ export function SecondPrivacyState({ isFirstShow = false, dealAgree }: SecondPri
     log.info('userClick to cancel the privacy statement at PC');
     storeItem('hasUploadPrivacy', 'false');
     storeItem('uploadPrivacyRes', '0');
-    quietly(log, 'cancelSingPrivacy', () => page().coreUt?.utUiEvent?.({ eventName: 'ut_event_win_cancel_sign_privacy' }));
-    quietly(log, 'exitApp', () => page().appService?.exitApp?.({ entry: 'userClick to cancel the privacy' }));
+    quietly(log, 'cancelSingPrivacy', () => page().coreUt?.utUiEvent({ eventName: 'ut_event_win_cancel_sign_privacy' }));
+    quietly(log, 'exitApp', () => page().appService?.exitApp({ entry: 'userClick to cancel the privacy' }));
   };
   return (
     <Stage title={text('PRIVACY_AND_SERVICE_TITLE_2')} testId="SecondPrivacyState" leftLabel={text('LANG_NATIVE_EXIT')} onLeft={exit} onAgree={async () => dealAgree?.()} log={log}>

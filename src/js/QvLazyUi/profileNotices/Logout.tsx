@@ -11,7 +11,7 @@ export const PROJECTION_CLOSE_URI = 'cancel://vantro/close';
 const LOGOUT_TYPE_LOGOUT = 'logout';
 
 const log = () => chunkLogger('Logout', '');
-const hide = () => page().coreUi?.hideModal?.();
+const hide = () => page().coreUi?.hideModal();
 
 export async function logoutConfirmed(): Promise<void> {
   hide();
@@ -19,14 +19,14 @@ export async function logoutConfirmed(): Promise<void> {
     log().info('logout disabledly in login page');
     return;
   }
-  void Promise.resolve(page().Corvale?.cancel?.(PROJECTION_CLOSE_URI, {})).catch((err: unknown) => log().warn('close projection', String(err)));
+  void Promise.resolve(page().Corvale?.cancel(PROJECTION_CLOSE_URI, {})).catch((err: unknown) => log().warn('close projection', String(err)));
   const doLogout = (globalThis as { delegate?: { doLogout?: unknown } }).delegate?.doLogout;
   if (typeof doLogout !== 'function') {
     log().warn('no doLogout');
     return;
   }
   try {
-    await doLogout(page().constant?.LOGOUT_TYPE?.LOGOUT ?? LOGOUT_TYPE_LOGOUT);
+    await doLogout(page().constant.LOGOUT_TYPE.LOGOUT ?? LOGOUT_TYPE_LOGOUT);
   } catch (err) {
     log().error('doLogout', String((err as Error)?.message ?? err));
   }

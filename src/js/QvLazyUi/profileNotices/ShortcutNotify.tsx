@@ -19,7 +19,7 @@ export const HOTKEY_TEXT: Readonly<Record<string, string>> = Object.freeze({
 const SETTING_PAGE_HOTKEY = 4;
 
 const log = () => chunkLogger('ShortcutNotify', '');
-const hide = () => page().coreUi?.hideModal?.();
+const hide = () => page().coreUi?.hideModal();
 
 /** The failed hotkeys' texts in list order, joined by "、"; an entry without a known name is left out. */
 export function failedHotkeyText(list: unknown): string {
@@ -37,7 +37,7 @@ export function ShortcutNotify({ registerFailKey }: { registerFailKey?: unknown 
 
   const acknowledge = () => {
     if (toggleCheckShortcut) {
-      page().coreUi?.toggleCheckShortcutConflict?.(false);
+      page().coreUi?.toggleCheckShortcutConflict(false);
       const model = page().coreSetting?.getSyncSettingModel();
       if (model) model.checkShortcutConflict = false;
     }
@@ -45,7 +45,7 @@ export function ShortcutNotify({ registerFailKey }: { registerFailKey?: unknown 
   };
   const openHotkeys = () => {
     hide();
-    void Promise.resolve(page().Corvale?.UiSdkService?.sendMsg?.(UI_SDK_CMD.JSADAPTERWND_CMD_SHOW_SETTING_WINDOW, { showInfo: { isShow: true, defaultPage: SETTING_PAGE_HOTKEY } })).catch((err: unknown) =>
+    void Promise.resolve(page().Corvale?.UiSdkService.sendMsg?.(UI_SDK_CMD.JSADAPTERWND_CMD_SHOW_SETTING_WINDOW, { showInfo: { isShow: true, defaultPage: SETTING_PAGE_HOTKEY } })).catch((err: unknown) =>
       log().warn('show settings window', String(err)),
     );
   };

@@ -30,7 +30,7 @@ export function nameRefusal(name: string): string | undefined {
 }
 
 const dialogId = (name: keyof Constant['ACP_EVENT_ID']): number => {
-  const id: unknown = page().constant?.ACP_EVENT_ID?.[name];
+  const id: unknown = page().constant.ACP_EVENT_ID[name];
   return typeof id === 'number' ? id : Number(name.replace(/^DI_/, ''));
 };
 

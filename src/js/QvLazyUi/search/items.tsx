@@ -76,7 +76,7 @@ class ContactItemView extends Component<ContactItemProps, ContactItemState> {
     if (this.state.place) return this.hide();
     let dy = 0;
     try {
-      const v = page().coreUi?.getVisibleOffsetY?.({ clientY: e.clientY }, CARD_HEIGHT, CARD_MARGIN);
+      const v = page().coreUi?.getVisibleOffsetY({ clientY: e.clientY }, CARD_HEIGHT, CARD_MARGIN);
       dy = typeof v === 'number' && Number.isFinite(v) ? v : 0;
     } catch {
       dy = 0;
@@ -195,7 +195,7 @@ export function SearchHistoryConfItem({ conf, searchText, ownAccount, onOpen }: 
 
 function dialEvent(type: string, contact: ContactRecord): void {
   try {
-    page().coreUt?.utUiEvent?.({ eventName: UT_EVENT_NAME.callNumber, args: { type, target_user_id: handleAccountPrint(textOrNumber(contact.account)) } });
+    page().coreUt?.utUiEvent({ eventName: UT_EVENT_NAME.callNumber, args: { type, target_user_id: handleAccountPrint(textOrNumber(contact.account)) } });
   } catch (err) {
     chunkLogger('UI', 'Search').warn('dial usage event', String(err));
   }
@@ -225,7 +225,7 @@ export function SearchDialItem({ text: number, isPhone, isSIP, onDone }: SearchD
   const video = () => {
     const contact = tempContact(number);
     dialEvent('Contact_Profile_Call_Video', contact);
-    quietly(searchLog, 'startCall', () => page().uiSdkConf?.startCall?.({ callNum: withoutWhiteSpace(number), userInfo: contact, isVideo: true, isSipNumber: true, numberType: NUMBER_NAME.BIND_NO }));
+    quietly(searchLog, 'startCall', () => page().uiSdkConf?.startCall({ callNum: withoutWhiteSpace(number), userInfo: contact, isVideo: true, isSipNumber: true, numberType: NUMBER_NAME.BIND_NO }));
     onDone();
   };
   return (

@@ -44,7 +44,7 @@ function useDefaultAvatar(name: string): string {
   const [src, setSrc] = useState('');
   useEffect(() => {
     let live = true;
-    void Promise.resolve(page().coreUi?.getDefaultContactAvatar?.({ contactName: name }))
+    void Promise.resolve(page().coreUi?.getDefaultContactAvatar({ contactName: name }))
       .then((u: unknown) => live && setSrc(typeof u === 'string' ? u : ''))
       .catch(() => undefined);
     return () => {
@@ -61,7 +61,7 @@ function usePicture(path: string): string {
     if (path === '' || path === DEFAULT_AVATAR) return setSrc('');
     let live = true;
     let made = '';
-    void Promise.resolve(page().appService?.readFile?.(path, { encoding: 'base64' })).then((b64: unknown) => {
+    void Promise.resolve(page().appService?.readFile(path, { encoding: 'base64' })).then((b64: unknown) => {
       if (!live || typeof b64 !== 'string' || b64 === '') return;
       const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
       made = URL.createObjectURL(new Blob([bytes]));
@@ -224,7 +224,7 @@ function EditAvatar() {
   const name = useSelector(myName);
   const isDefault = selectAvatar === DEFAULT_AVATAR || selectAvatar === '';
   const dismissLeader = () => {
-    void Promise.resolve(page().coreDb?.saveLoginSetting?.({ key: 'isShowAvatarLeader', value: 'false' })).catch(() => undefined);
+    void Promise.resolve(page().coreDb?.saveLoginSetting({ key: 'isShowAvatarLeader', value: 'false' })).catch(() => undefined);
     const m = setting().getSyncSettingModel?.();
     if (m) m.isShowLeader = false;
   };
@@ -334,7 +334,7 @@ export function SetAvatar() {
   const box = useRef<HTMLDivElement>(null);
   const close = () => {
     cached.current = '';
-    page().coreUi?.hideModal?.();
+    page().coreUi?.hideModal();
   };
   useModalFocus(box, close);
 
@@ -350,10 +350,10 @@ export function SetAvatar() {
       const leader = await setting().queryAvatarLeaderStatus?.();
       const m = setting().getSyncSettingModel?.();
       if (m) m.isShowLeader = leader === true;
-      const row: unknown = await page().coreDb?.queryUserConfig?.({ key: 'setCurrentAvatar' });
+      const row: unknown = await page().coreDb?.queryUserConfig({ key: 'setCurrentAvatar' });
       const current = row && typeof row === 'object' ? (row as { value?: unknown }).value : undefined;
       if (current === undefined || current === DEFAULT_AVATAR) {
-        const me: unknown = await page().coreAccount?.getMyInfo?.();
+        const me: unknown = await page().coreAccount?.getMyInfo();
         const displayName = (globalThis as { getContactName?: (c: unknown) => unknown }).getContactName?.(me);
         pageEvents().emit('setAvatarData', { imgData: DEFAULT_AVATAR, myName: typeof displayName === 'string' ? displayName : '' });
       }

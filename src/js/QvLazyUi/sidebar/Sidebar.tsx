@@ -44,7 +44,7 @@ export const NAV_ENTRIES = [
 /** The settings command's parameter: the engine opens its settings window. */
 export function openEngineSettings(): void {
   quietly(log, 'setSettingRedDotVisited', () => page().coreSetting?.setSettingRedDotVisited(), { level: 'warn' });
-  quietly(log, 'popup settings', () => page().Corvale?.UiSdkService?.sendMsg?.(POPUP_SETTINGS, { popupWindowType: 1, isShow: true }), { level: 'warn' });
+  quietly(log, 'popup settings', () => page().Corvale?.UiSdkService.sendMsg?.(POPUP_SETTINGS, { popupWindowType: 1, isShow: true }), { level: 'warn' });
 }
 
 function SidebarView({ router }: RouterProps) {
@@ -115,12 +115,12 @@ function SidebarView({ router }: RouterProps) {
       <div className="sidebar-bottom">
         <UpgradeTips dataTestId="mainFrameUpgradeTips" entry="mainFrame" size={44} className="no-drag" />
         {noticeShown ? (
-          <button type="button" className="sidebar-btn no-drag" data-testid="notice" title={text('MOBILE_NOTIFICATION')} aria-label={text('MOBILE_NOTIFICATION')} onClick={() => quietly(log, 'setNoticeRead', () => page().coreCommon?.setNoticeRead?.(), { level: 'warn' })}>
+          <button type="button" className="sidebar-btn no-drag" data-testid="notice" title={text('MOBILE_NOTIFICATION')} aria-label={text('MOBILE_NOTIFICATION')} onClick={() => quietly(log, 'setNoticeRead', () => page().coreCommon?.setNoticeRead(), { level: 'warn' })}>
             {bottomIcon('Notice', 'CLS_26')}
             {noticeDot ? <span className="red-dot" data-testid="notice-red-dot" /> : null}
           </button>
         ) : null}
-        <button type="button" className="sidebar-btn no-drag" data-testid="platform" title={text('SETTING_PERSONAL_MANAGE')} aria-label={text('SETTING_PERSONAL_MANAGE')} onClick={() => quietly(log, 'openPortalPage', () => page().coreCommon?.openPortalPage?.(), { level: 'warn' })}>
+        <button type="button" className="sidebar-btn no-drag" data-testid="platform" title={text('SETTING_PERSONAL_MANAGE')} aria-label={text('SETTING_PERSONAL_MANAGE')} onClick={() => quietly(log, 'openPortalPage', () => page().coreCommon?.openPortalPage(), { level: 'warn' })}>
           {bottomIcon('ConferenceManagementPlatform', 'CLS_24')}
         </button>
         {/* The column's tips float above the page: they step aside while the user card is open, which they would cover. */}

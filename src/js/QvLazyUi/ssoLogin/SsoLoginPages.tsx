@@ -75,9 +75,9 @@ export const loginEnabled = (kind: Variant['kind'], t: string): boolean => (kind
 
 function usage(name: 'userClick' | 'bizApi', arg3: string, args: UsageArgs, currentPage = SSO_PAGE): void {
   const fallback = name === 'userClick' ? 'ut_event_common_user_click' : 'ut_event_biz_api';
-  const eventName: unknown = page().constant?.UT_EVENT_NAME?.[name];
+  const eventName: unknown = page().constant.UT_EVENT_NAME?.[name];
   const eventId = name === 'bizApi' ? { eventId: '1' } : {};
-  void silently(() => page().coreUt?.utUiEvent?.({ eventName: typeof eventName === 'string' && eventName ? eventName : fallback, ...eventId, currentPage, arg3, args }));
+  void silently(() => page().coreUt?.utUiEvent({ eventName: typeof eventName === 'string' && eventName ? eventName : fallback, ...eventId, currentPage, arg3, args }));
 }
 
 interface AuthAnswer {
@@ -91,7 +91,7 @@ async function authorize(v: Variant, t: string): Promise<void> {
   loading(true);
   let r: AuthAnswer | undefined;
   try {
-    r = (await page().coreAccount?.getAuthUrl?.({ domain: t, type: v.kind })) as AuthAnswer | undefined;
+    r = (await page().coreAccount?.getAuthUrl({ domain: t, type: v.kind })) as AuthAnswer | undefined;
   } catch (err) {
     log().error('getAuthUrl', String((err as Error)?.message ?? err));
   } finally {
@@ -99,10 +99,10 @@ async function authorize(v: Variant, t: string): Promise<void> {
   }
   const ok = r?.result === 0;
   if (ok) {
-    await silently(() => page().coreDb?.saveLoginSetting?.({ key: v.settingKey, value: t }));
-    await silently(() => page().appService?.openUrl?.(r?.ssoAuthorizeUrl));
+    await silently(() => page().coreDb?.saveLoginSetting({ key: v.settingKey, value: t }));
+    await silently(() => page().appService?.openUrl(r?.ssoAuthorizeUrl));
   } else if (r?.reasonDesc === 'timeout') {
-    await silently(() => page().coreNetwork?.handleNetworkError?.());
+    await silently(() => page().coreNetwork?.handleNetworkError());
   }
   usage('bizApi', '', { result: ok ? 'success' : 'fail', verificationMode: v.kind === 'name' ? 'domain' : 'email', errorCode: r?.result }, 'ut_event_sso_verification_mode');
 }
@@ -156,7 +156,7 @@ function SsoLoginPage({ v }: { v: Variant }) {
       const model = await liveModel().catch(() => syncModel());
       let t: unknown;
       if (model.fromSsoPage === true) t = model[v.cacheField];
-      else t = storedValue(await Promise.resolve(page().coreDb?.queryLoginSetting?.({ key: v.settingKey })).catch(() => undefined));
+      else t = storedValue(await Promise.resolve(page().coreDb?.queryLoginSetting({ key: v.settingKey })).catch(() => undefined));
       if (live && typeof t === 'string') fill(field.current, t.slice(0, SSO_TEXT_MAX));
     })();
     const onKey = (e: KeyboardEvent) => {
@@ -206,7 +206,7 @@ function SsoLoginPage({ v }: { v: Variant }) {
         {v.hint ? <p className="sso-login-hint">{text(v.hint)}</p> : null}
         <SSOLoginButton disabled={!loginEnabled(v.kind, value)} onClick={() => void ssoLogin(v, latest.current)} />
       </div>
-      <div className="sso-login-problem">{link('login-problem', text('LOGIN_PROBLEM'), () => void silently(() => page().coreCommon?.openProblemLink?.()))}</div>
+      <div className="sso-login-problem">{link('login-problem', text('LOGIN_PROBLEM'), () => void silently(() => page().coreCommon?.openProblemLink()))}</div>
     </div>
   );
 }

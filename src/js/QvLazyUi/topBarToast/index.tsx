@@ -29,7 +29,7 @@ export const APP_STATE = Object.freeze({ DISCONNECTED: 0, ONLINE: 1, CONNECTING:
 export const BAR_ROUTE = '/main/conference';
 
 const netDetect = () => pageEvents().emit('netDetect');
-const resumeByUser = () => void Promise.resolve(page().coreAccount?.resume?.({ message: 'userClick  start resume' })).catch(() => undefined);
+const resumeByUser = () => void Promise.resolve(page().coreAccount?.resume({ message: 'userClick  start resume' })).catch(() => undefined);
 
 /** The connection state's bars, by sign-in state. */
 export const statusClassAndTextMaps: Readonly<Record<number, TopBarToastInfo>> = Object.freeze({

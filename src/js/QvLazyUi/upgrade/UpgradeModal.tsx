@@ -22,8 +22,8 @@ interface UpgradeActions {
   toggleNeverShowUpgrade?: () => unknown;
 }
 const actions = (): UpgradeActions => (page().coreUpgrade ?? {}) as UpgradeActions;
-const hide = () => page().coreUi?.hideModal?.();
-const exitApp = () => void page().appService?.exitApp?.({ entry: 'upgradeExitBtnClick' });
+const hide = () => page().coreUi?.hideModal();
+const exitApp = () => void page().appService?.exitApp({ entry: 'upgradeExitBtnClick' });
 
 /** The percentage a bar shows: 0 below 5 (also while no progress came), else the value up to 100. */
 export const shownPercent = (p: unknown): number => (typeof p === 'number' && p >= 5 ? Math.min(100, Math.floor(p)) : 0);
@@ -110,7 +110,7 @@ export function UpgradeModal({ isAfterMeeting = false }: { isAfterMeeting?: bool
   const version = String(info.upgrading_version ?? '');
   const notDownloaded = s.downloadSuccessVersion !== info.upgrading_version;
   const forced = info.is_force_upgrade === true;
-  const isLoginPage = page().appService?.isLoginPage?.() === true;
+  const isLoginPage = page().appService?.isLoginPage() === true;
   const kind = footerKind(s, isAfterMeeting, isLoginPage);
   const percent = shownPercent(s.progressPercent);
   let body;

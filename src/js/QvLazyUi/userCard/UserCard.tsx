@@ -30,7 +30,7 @@ const ui = () => globalThis.coreUi;
 const DETAIL_BASE_PAGE_HEIGHT = 560;
 
 function openInner(url: string, entry: string): void {
-  quietly(log, entry, () => page().appService?.openInnerUrl?.({ url, entry }), { level: 'warn' });
+  quietly(log, entry, () => page().appService?.openInnerUrl({ url, entry }), { level: 'warn' });
 }
 
 /** A lazily loaded dialog of the screens' front object, in the public modal. */
@@ -43,19 +43,19 @@ function showLazy(getter: 'getChangePassword' | 'getCopyright' | 'getLogout', na
 }
 
 function cancelAccount(): void {
-  const model: { adminType?: unknown } = page().coreAccount?.getSyncLoginModel?.() ?? {};
+  const model: { adminType?: unknown } = page().coreAccount?.getSyncLoginModel() ?? {};
   const common = page().coreCommon;
-  const adminDefault = Number(page().constant?.ADMIN_TYPE?.ADMIN_DEFAULT ?? 0);
+  const adminDefault = Number(page().constant.ADMIN_TYPE.ADMIN_DEFAULT ?? 0);
   const freeCorp = common?.isFreeCorpUser?.() === true;
   log().info('cancelAccount', model.adminType === adminDefault, freeCorp);
   if (model.adminType === adminDefault && !freeCorp) {
     const alert = page().alertDialog;
-    const dialogId = page().constant?.ACP_EVENT_ID?.DI_3280 ?? 3280;
+    const dialogId = page().constant.ACP_EVENT_ID.DI_3280 ?? 3280;
     quietly(log, 'cancelAccount alert', () => alert?.({ dialogId, content: text('OCT_13'), buttons: { leftBtn: { title: text('BTN_CANCLE_I_SEE') } } }), { level: 'warn' });
     return;
   }
   if (model.adminType === adminDefault) quietly(log, 'openPortalPage', () => common?.openPortalPage?.(), { level: 'warn' });
-  else quietly(log, 'openPortalPage', () => common?.openPortalPage?.(page().constant?.portalPageName?.USER_DEREGISTERACCOUNT ?? 'user_deregisterAccount'), { level: 'warn' });
+  else quietly(log, 'openPortalPage', () => common?.openPortalPage?.(page().constant.portalPageName.USER_DEREGISTERACCOUNT ?? 'user_deregisterAccount'), { level: 'warn' });
 }
 
 function Entry({ testId, label, onClick, children, className = '' }: { testId?: string; label: ReactNode; onClick?: () => void; children?: ReactNode; className?: string }) {
@@ -93,7 +93,7 @@ export function UserCard({ close }: { close: () => void }) {
   const name = textOr(myInfo.name);
   const image = textOr(avatarMap[account]);
   const isInternational = serverKey !== undefined && serverKey !== 'china';
-  const free = page().coreCommon?.isFreeUser?.(corpType) ?? editionOf(corpType).key === 'FREE_TEXT';
+  const free = page().coreCommon?.isFreeUser(corpType) ?? editionOf(corpType).key === 'FREE_TEXT';
   const helpUrl = textOr(chinese ? displayInfo.chineseHelpUrl : displayInfo.otherLanguagesHelpUrl);
   const serviceUrl = textOr(chinese ? conf.smartCustomerServiceUrlCN : conf.smartCustomerServiceUrlEN);
   const serverConfig = page().SERVERCONFIG ?? {};
@@ -119,7 +119,7 @@ export function UserCard({ close }: { close: () => void }) {
         },
       );
     } else themed();
-    quietly(log, 'getVmrList', () => page().uiSdkConf?.getVmrList?.(), { level: 'warn' });
+    quietly(log, 'getVmrList', () => page().uiSdkConf?.getVmrList(), { level: 'warn' });
     return () => {
       live = false;
     };
@@ -129,7 +129,7 @@ export function UserCard({ close }: { close: () => void }) {
   const pageHeight = typeof window === 'undefined' ? DETAIL_BASE_PAGE_HEIGHT : window.innerHeight;
   const detailOffsetY = Math.min(-120 + (pageHeight - DETAIL_BASE_PAGE_HEIGHT), -35);
   const toggleDetail = () => {
-    if (!contactDetailVisible) quietly(log, 'loadMyInfo', () => page().coreAccount?.loadMyInfo?.(), { level: 'warn' });
+    if (!contactDetailVisible) quietly(log, 'loadMyInfo', () => page().coreAccount?.loadMyInfo(), { level: 'warn' });
     setContactDetailVisible(!contactDetailVisible);
   };
 
@@ -239,11 +239,11 @@ export function UserCard({ close }: { close: () => void }) {
             testId="systenmSettingFeedback000123"
             label={text('FEEDBACK')}
             onClick={() => {
-              quietly(log, 'startView feedback', () => page().Corvale?.startView?.('ui://feedback/open'), { level: 'warn' });
+              quietly(log, 'startView feedback', () => page().Corvale?.startView('ui://feedback/open'), { level: 'warn' });
               close();
             }}
           />
-          {serviceUrl ? <Entry testId="systenmSettingSmartCustomerService000123" label={text('SMART_CUSTOMER_SERVICE')} onClick={() => quietly(log, 'openSmartCustomerService', () => page().coreCommon?.openSmartCustomerService?.({ entry: 'UserCard' }), { level: 'warn' })} /> : null}
+          {serviceUrl ? <Entry testId="systenmSettingSmartCustomerService000123" label={text('SMART_CUSTOMER_SERVICE')} onClick={() => quietly(log, 'openSmartCustomerService', () => page().coreCommon?.openSmartCustomerService({ entry: 'UserCard' }), { level: 'warn' })} /> : null}
         </Entry>
         <Entry
           testId="systemSettingVersion000123"

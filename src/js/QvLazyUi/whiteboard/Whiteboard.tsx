@@ -108,7 +108,7 @@ interface UsageRecord {
 }
 const usage = (kind: 'utUiEvent' | 'utStartUiEvent' | 'utEndUiEvent', record: UsageRecord) => {
   try {
-    void Promise.resolve(page().coreUt?.[kind]?.(record)).catch(() => undefined);
+    void Promise.resolve(page().coreUt?.[kind](record)).catch(() => undefined);
   } catch {
     // Usage tracking never changes an outcome.
   }
@@ -304,7 +304,7 @@ export class WhiteboardPage extends Component<WhiteboardProps, WhiteboardState> 
       const failed = () => toast(`${text('FAILEDDOWNLOAD')} ${f.pdfFileName}`);
       let filePath = '';
       try {
-        const picked: unknown = await page().Corvale?.remote?.dialog?.showSaveDialog?.({ defaultPath: saveName(f.pdfFileName), properties: ['openDirectory'], filters: [{ name: 'PDF文件', extensions: ['pdf'] }] });
+        const picked: unknown = await page().Corvale?.remote.dialog?.showSaveDialog?.({ defaultPath: saveName(f.pdfFileName), properties: ['openDirectory'], filters: [{ name: 'PDF文件', extensions: ['pdf'] }] });
         const chosen = (picked ?? {}) as { filePath?: unknown };
         filePath = typeof chosen.filePath === 'string' ? chosen.filePath : '';
       } catch (err) {
@@ -320,7 +320,7 @@ export class WhiteboardPage extends Component<WhiteboardProps, WhiteboardState> 
         return;
       }
       log().info('end get meeting-files detail by fileCode');
-      if (!isAllowedPdfUrl(pdfUrl, (u) => page().coreCommon?.isInServerWhiteList?.(u) === true)) {
+      if (!isAllowedPdfUrl(pdfUrl, (u) => page().coreCommon?.isInServerWhiteList(u) === true)) {
         log().warn('the PDF address is not one of the service: nothing is fetched');
         failed();
         return;

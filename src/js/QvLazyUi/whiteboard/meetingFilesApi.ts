@@ -131,7 +131,7 @@ async function loginModel(): Promise<Partial<LoginModelFields>> {
 
 function syncModel(): Partial<LoginModelFields> {
   try {
-    return (page().coreAccount?.getSyncLoginModel?.() ?? {}) as Partial<LoginModelFields>;
+    return (page().coreAccount?.getSyncLoginModel() ?? {}) as Partial<LoginModelFields>;
   } catch {
     return {};
   }
@@ -231,7 +231,7 @@ async function alertCode(code: number | string): Promise<void> {
 
 function failEvent(keyword: string, errorCode: unknown): void {
   try {
-    page().coreUt?.utUiEvent?.({ eventName: UT_EVENT_NAME.bizApi, currentPage: FAIL_PAGE, args: { keyword, errorCode } });
+    page().coreUt?.utUiEvent({ eventName: UT_EVENT_NAME.bizApi, currentPage: FAIL_PAGE, args: { keyword, errorCode } });
   } catch {
     // Usage tracking never changes an outcome.
   }

@@ -188,6 +188,7 @@ const ALIGN: Record<string, { points: string[]; offset: number[] }> = {
 };
 
 export const countryRows = (): readonly CountryRow[] => {
+  // A plugin window draws these fields too, and it loads no constants chunk.
   const t = page().constant?.PHONE_COUNTRY_CODE;
   return Array.isArray(t) ? t : [];
 };

@@ -153,7 +153,7 @@ export async function collectLogsAndOpen(): Promise<void> {
     const file = collectedFile(answer);
     if (file) {
       await app()?.openFolder?.(file);
-      void Promise.resolve(page().coreUt?.utUiEvent?.({ eventName: UT_COLLECT_LOGS_AND_OPEN, currentPage: '', args: {} })).catch(() => undefined);
+      void Promise.resolve(page().coreUt?.utUiEvent({ eventName: UT_COLLECT_LOGS_AND_OPEN, currentPage: '', args: {} })).catch(() => undefined);
     } else {
       toast('FAILED_TO_COLLECT_LOGS');
     }
@@ -218,6 +218,7 @@ function tipOf(input: HTMLElement | null): HTMLElement | null {
 }
 
 export function getTransform(): string {
+  // Open bag: the style declaration, probed for vendor-prefixed names.
   const style = document.createElement('div').style as unknown as Record<string, unknown>;
   for (const p of ['transform', 'WebkitTransform', 'MozTransform', 'msTransform', 'OTransform']) if (p in style) return p;
   return '';

@@ -4,6 +4,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { collectLogsAndOpen, collectedFile, detectCapsLock, freeSpaceMiB, getAccountSearch, getMatchPower, getPixelDistance, isCollectingLogs, returnLoginSettingList, searchPattern } from './index';
 
+// Open bag: the page globals this test installs, calls and removes.
 const g = globalThis as Record<string, any>;
 const marked = (r: { mark: { text: string; bold: boolean }[] }) => r.mark.map((p) => (p.bold ? `[${p.text}]` : p.text)).join('');
 

@@ -5,7 +5,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LOGIN_ROUTES, routeRow } from './routes';
 import { dealComponentError, handleResize } from '../LoginMain';
+import { installConstant } from '../../../../test/harness/pageGlobals';
 
+// The constants chunk runs before every other: its table is on the page throughout.
+installConstant();
+
+// Open bag: the page globals this test installs, calls and removes.
 const g = globalThis as Record<string, any>;
 afterEach(() => {
   delete g.Corvale;

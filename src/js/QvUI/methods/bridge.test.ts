@@ -9,7 +9,9 @@ import { CORVALE_METHODS } from '../../../../contracts/viewUris';
 import { onCallMethod, onReceive, resetMethodTables } from './bridge';
 import { settingMethods } from '../../QvAccount/settingMethods';
 import { joinWhiteList } from './commonMethod';
+import { standIn } from '../../../../test/harness/pageGlobals';
 
+// Open bag: the page globals this test installs, calls and removes.
 const g = globalThis as Record<string, any>;
 const lines: string[] = [];
 const calls: unknown[][] = [];
@@ -20,10 +22,10 @@ beforeEach(() => {
   calls.length = 0;
   const logger = (level: string) => (...a: unknown[]) => void lines.push(`${level} ${a.map(String).join(' ')}`);
   g.coreLogger = { getLogger: () => () => ({ debug: logger('debug'), info: logger('info'), warn: logger('warn'), error: logger('error') }) };
-  g.coreAccount = {
+  g.coreAccount = standIn('coreAccount', {
     getLoginModel: async () => ({ authToken: 'tok', serverMorvaneAddress: 'portal.example.com', serverMorvanePort: '443', isSupportCACertCheck: true, displayDocsApplication: true }),
     JsonConfigManager: { getCertRevoked: () => false },
-  };
+  });
   g.coreDb = { queryUserConfig: async () => undefined, saveUserConfig: async (r: unknown) => (calls.push(['saveUserConfig', r]), { ...(r as object), id: 1 }) };
   g.SERVERCONFIG = { PEX_DOMAIN_WHITE_CONFIG: 'a.example.com;b.example.com;', THIRD_APP_DOMAIN_WHITE_CONFIG: 'docs.example.net;' };
   resetMethodTables();

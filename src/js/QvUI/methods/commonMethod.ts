@@ -14,6 +14,8 @@ import type { LoginModelFields } from '../../QvAccount/types';
 import type { ConfState } from '../store/state';
 import { isRefusal, maskKey, maskValue, methodLogger, readPayload, refusal, type MethodTable } from './table';
 import { isRecord, stringOf } from '../../../../contracts/guards';
+import type { HttpProxy } from '../../QvNetwork/types';
+import type { UtEventArgs } from '../../QvUT/utImpl';
 
 const log = () => methodLogger('commonMethod');
 // Open bag: another chunk's answer (the proxy, the user's own record, a window's bounds, a stored row) guarded as an object; each field is read as text or passed on as it is.
@@ -26,7 +28,7 @@ export function langCodeOf(): string {
 
 /** The account chunk's login model (typed by that chunk); empty while the chunk is absent. */
 const loginModel = async (_entry = ''): Promise<Partial<LoginModelFields>> => {
-  const m: Partial<LoginModelFields> | undefined = await page().coreAccount?.getLoginModel?.();
+  const m: Partial<LoginModelFields> | undefined = await page().coreAccount?.getLoginModel();
   return isRecord(m) ? m : {};
 };
 /** The store's slice `conf`; empty before the store exists. */
@@ -59,7 +61,7 @@ export function joinWhiteList(...parts: unknown[]): string {
 
 /** The enterprise's outside-provider hosts stored under "thirdApplication"; a value that is not JSON counts as absent. */
 async function thirdApplicationHosts(): Promise<string> {
-  const row = await page().coreDb?.queryUserConfig?.({ key: 'thirdApplication' });
+  const row = await page().coreDb?.queryUserConfig({ key: 'thirdApplication' });
   const text = isRecord(row) && typeof row.value === 'string' ? row.value : '';
   if (text === '') return '';
   try {
@@ -105,6 +107,7 @@ function hasSmartCustomerService(): boolean {
 
 /** The account chunk's own methods (its sign-in state and settings rules), by URI. */
 const accountMethod = (uri: string) => {
+  // Open table: the account chunk publishes its own rows, looked up here by URI.
   const methods: Partial<Record<string, unknown>> | undefined = page().coreAccount?.accountMethod;
   const m = methods?.[uri];
   return typeof m === 'function' ? m : undefined;
@@ -114,15 +117,15 @@ export const commonMethod: MethodTable = {
   [CORVALE_METHODS.getProxyRules]: async (payload) => {
     const p = readPayload(CORVALE_METHOD_CHECKS.getProxyRules, payload);
     if (isRefusal(p)) return p;
-    return proxyRuleOf(await page().coreNetwork?.getProxyInfo?.());
+    return proxyRuleOf(await page().coreNetwork?.getProxyInfo());
   },
 
   // The proxy account stays in the main window: other windows get where the proxy is, not how to sign in to it.
   [CORVALE_METHODS.getProxyInfo]: async (payload) => {
     const p = readPayload(CORVALE_METHOD_CHECKS.getProxyInfo, payload);
     if (isRefusal(p)) return p;
-    const r = await page().coreNetwork?.getProxyInfo?.();
-    const proxy: Record<string, unknown> = isRecord(r) ? r : {};
+    const r = await page().coreNetwork?.getProxyInfo();
+    const proxy: Partial<HttpProxy> = isRecord(r) ? r : {};
     return { proxy_uri: proxy.proxy_uri, proxy_port: proxy.proxy_port, user_name: '', password: '', proxyConfigPolicy: proxy.proxyConfigPolicy };
   },
 
@@ -140,7 +143,7 @@ export const commonMethod: MethodTable = {
     const p = readPayload(CORVALE_METHOD_CHECKS.getToken, payload);
     if (isRefusal(p)) return p;
     if (context?.embeddedPage) {
-      const config = await page().uiSdkConf?.getShiMoConfig?.();
+      const config = await page().uiSdkConf?.getShiMoConfig();
       if (!isHttpsOnHosts(context.embeddedPage.address, isRecord(config) ? config.thirdAppPageWhiteConfig : '')) {
         log().warn('getToken refused, the embedded page is not on the document hosts', handleUrlPrint(context.embeddedPage.address));
         return refusal('not allowed');
@@ -160,7 +163,7 @@ export const commonMethod: MethodTable = {
     }
     const record = page().coreUt?.[p.type];
     // The view's record goes on as it came; neither event kind reads its sub-type.
-    const event = { eventName: p.eventName, currentPage: p.currentPage, subType: p.subType, args: p.args as Record<string, unknown> | undefined };
+    const event = { eventName: p.eventName, currentPage: p.currentPage, subType: p.subType, args: p.args as UtEventArgs | undefined };
     if (typeof record === 'function') void Promise.resolve(record(event)).catch(() => undefined);
     return undefined;
   },
@@ -170,11 +173,11 @@ export const commonMethod: MethodTable = {
     if (isRefusal(p)) return p;
     const entry = `${stringOf(p.entry)},getEnvInfo`;
     const model = await loginModel(entry);
-    const certRevoked = page().coreAccount?.JsonConfigManager?.getCertRevoked?.() === true;
+    const certRevoked = page().coreAccount?.JsonConfigManager.getCertRevoked?.() === true;
     const isSupportCACertCheck = model.isSupportCACertCheck === true && !certRevoked;
     log().info(entry, 'certRevoked', certRevoked, 'isSupportCACertCheck', isSupportCACertCheck);
     return {
-      languagePath: page().appService?.getLanguagePath?.(),
+      languagePath: page().appService?.getLanguagePath(),
       serverMorvaneAddress: model.serverMorvaneAddress,
       serverMorvanePort: model.serverMorvanePort,
       feedbackServerRelease: page().SERVERCONFIG?.FEEDBACK_SERVER_RELEASE,
@@ -182,7 +185,7 @@ export const commonMethod: MethodTable = {
       domainList: domainSuffixes(),
       langCode: langCodeOf(),
       isCloudDesktop: page().isCloudDesktop,
-      isInternational: (await page().coreAccount?.isInternational?.()) === true,
+      isInternational: (await page().coreAccount?.isInternational()) === true,
       hasSmartCustomerService: hasSmartCustomerService(),
       privacyDeviceId: await page().coreSecurity?.getPrivacyDeviceId?.(),
       isSupportCACertCheck,
@@ -194,7 +197,7 @@ export const commonMethod: MethodTable = {
     const p = readPayload(CORVALE_METHOD_CHECKS.getUserInfo, payload);
     if (isRefusal(p)) return p;
     const model = await loginModel(stringOf(p.entry));
-    const mine = await page().coreAccount?.getMyInfo?.();
+    const mine = await page().coreAccount?.getMyInfo();
     const me = isRecord(mine) ? mine : {};
     return { tempSipNick: model.tempSipNick, account: model.account, name: me.name, mobile: me.mobile, email: me.email, deptCodes: me.deptCodes };
   },
@@ -259,7 +262,7 @@ export const commonMethod: MethodTable = {
   [CORVALE_METHODS.getLocaleTimeZoneItem]: (payload) => {
     const p = readPayload(CORVALE_METHOD_CHECKS.getLocaleTimeZoneItem, payload);
     if (isRefusal(p)) return p;
-    return page().coreCommon?.getLocaleTimeZoneItem?.();
+    return page().coreCommon?.getLocaleTimeZoneItem();
   },
 
   [CORVALE_METHODS.openInnerUrl]: (payload) => {
@@ -280,21 +283,21 @@ export const commonMethod: MethodTable = {
       log().error(entry, 'has open no exist page', pageName.slice(0, 64), confId.slice(0, 64));
       return undefined;
     }
-    return page().coreCommon?.openPortalPage?.(pageName, confId);
+    return page().coreCommon?.openPortalPage(pageName, confId);
   },
 
   [CORVALE_METHODS.openServiceAgreement]: (payload) => {
     const p = readPayload(CORVALE_METHOD_CHECKS.openServiceAgreement, payload);
     if (isRefusal(p)) return p;
     log().info('openServiceAgreement', stringOf(p.entry));
-    return page().coreCommon?.openServiceAgreement?.();
+    return page().coreCommon?.openServiceAgreement();
   },
 
   [CORVALE_METHODS.openPrivacyPolicy]: (payload) => {
     const p = readPayload(CORVALE_METHOD_CHECKS.openPrivacyPolicy, payload);
     if (isRefusal(p)) return p;
     log().info('openPrivacyPolicy', stringOf(p.entry));
-    return page().coreCommon?.openPrivacyPolicy?.();
+    return page().coreCommon?.openPrivacyPolicy();
   },
 
   // Only the privacy window's consent keys: other keys of the account's
@@ -307,7 +310,7 @@ export const commonMethod: MethodTable = {
       log().warn('saveUserConfig refused', maskKey(p.key));
       return refusal('not allowed');
     }
-    return page().coreDb?.saveUserConfig?.({ key: p.key, value: p.value });
+    return page().coreDb?.saveUserConfig({ key: p.key, value: p.value });
   },
 
   [CORVALE_METHODS.queryUserConfig]: async (payload) => {
@@ -318,14 +321,14 @@ export const commonMethod: MethodTable = {
       log().warn('queryUserConfig refused', maskKey(p.key));
       return refusal('not allowed');
     }
-    const row = await page().coreDb?.queryUserConfig?.({ key: p.key });
+    const row = await page().coreDb?.queryUserConfig({ key: p.key });
     return isRecord(row) ? row : {};
   },
 
   [CORVALE_METHODS.getBounds]: async (payload) => {
     const p = readPayload(CORVALE_METHOD_CHECKS.getBounds, payload);
     if (isRefusal(p)) return p;
-    const bounds = await page().Corvale?.remote?.getCurrentWindow?.()?.getBounds?.(stringOf(p.entry));
+    const bounds = await page().Corvale?.remote.getCurrentWindow?.()?.getBounds?.(stringOf(p.entry));
     const b = isRecord(bounds) ? bounds : {};
     return { x: b.x, y: b.y, width: b.width, height: b.height };
   },
@@ -357,5 +360,5 @@ export const commonMethod: MethodTable = {
     return { displayDocsApplication: model.displayDocsApplication, preloadThirdAppWhiteConfig: list };
   },
 
-  [CORVALE_METHODS.refreshToken]: () => page().coreAccount?.refreshToken?.(),
+  [CORVALE_METHODS.refreshToken]: () => page().coreAccount?.refreshToken(),
 };

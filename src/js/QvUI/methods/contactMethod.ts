@@ -10,10 +10,8 @@ import { page } from '../../pageScope';
 import { isRefusal, methodLogger, readPayload, refusal, storeSlice, type MethodTable } from './table';
 import { isLoadedDepartment } from '../corporateDirectoryLogic';
 import { isRecord } from '../../../../contracts/guards';
+import type { HandedRecord } from '../../../../contracts/viewMethods';
 
-
-// Open bag: a contact row or engine answer not read yet; rows go on whole to the selection window, and each field read here is checked where it is read.
-type Rec = Record<string, unknown>;
 const log = () => methodLogger('contact');
 
 /** The directory's search scope "all". */
@@ -39,10 +37,10 @@ export function maskedContact(r: unknown): MaskedContact {
   };
 }
 
-/** Favourites (rows with a `contact_id`), the first row of each account. */
-export function favouritesOnce(rows: unknown): Rec[] {
+/** Favourites (rows with a `contact_id`), the first row of each account; the rows go on whole to the selection window. */
+export function favouritesOnce(rows: unknown): HandedRecord[] {
   const seen = new Set<unknown>();
-  const out: Rec[] = [];
+  const out: HandedRecord[] = [];
   for (const r of Array.isArray(rows) ? rows : []) {
     if (!isRecord(r) || typeof r.contact_id !== 'string' || r.contact_id === '' || seen.has(r.account)) continue;
     seen.add(r.account);
@@ -66,7 +64,7 @@ export const contactMethod: MethodTable = {
     const entry = `${p.entry ?? ''},searchLocalContact`;
     log().info('searchLocalContact', entry);
     try {
-      const rows: unknown = await page().coreDb?.queryContactBySearchText?.(searchText);
+      const rows: unknown = await page().coreDb?.queryContactBySearchText(searchText);
       const list = Array.isArray(rows) ? rows : [];
       log().info('queryContactBySearchText', list.length, list.map(maskedContact));
       const userList = favouritesOnce(list);

@@ -5,16 +5,15 @@
 // store for as long as the main page lives.
 import { createEntry, handleUrlPrint, RequestTasksQueue } from '../../../../kit/util/index';
 import { handlePathPrint } from '../../../../kit/util/support';
-import { CORVALE_METHOD_CHECKS } from '../../../../contracts/viewMethods';
+import { CORVALE_METHOD_CHECKS, type HandedRecord } from '../../../../contracts/viewMethods';
 import { CORVALE_METHODS } from '../../../../contracts/viewUris';
 import { page } from '../../pageScope';
 import { isInternalProxy, rememberUploadAddress } from './uploadHosts';
 import { isRefusal, methodLogger, readPayload, type MethodTable } from './table';
 import { isRecord } from '../../../../contracts/guards';
 import type { QvNativeWndSdk } from '../../QvKel/nativeWndSdk';
+import type { LoginModelFields } from '../../QvAccount/types';
 
-// Open bag: an engine answer or notification not read yet; the upload answer goes back to the caller as the engine sent it, and each field read here is checked where it is read.
-type Rec = Record<string, unknown>;
 const log = () => methodLogger('feedback');
 
 /** The engine's notification of the upload information. */
@@ -34,7 +33,8 @@ export interface UploadInfoFailure {
   result: number;
   reason: string;
 }
-export type UploadInfoAnswer = Rec;
+/** The engine's upload answer, handed back to the window as the engine sent it (the fields read here are checked where they are read). */
+export type UploadInfoAnswer = HandedRecord;
 
 /** The engine's request for the upload information of one file. */
 export type UploadInfoRequest = {
@@ -79,15 +79,15 @@ export function redirectTarget(url: string): { server_addr: string; server_port:
 
 async function fileType(): Promise<0 | 1> {
   try {
-    const proxy: unknown = await page().coreNetwork?.getProxyInfo?.();
+    const proxy: unknown = await page().coreNetwork?.getProxyInfo();
     return isRecord(proxy) && isInternalProxy(proxy.proxy_uri) ? 1 : 0;
   } catch {
     return 0;
   }
 }
 
-async function signInModel(): Promise<Rec> {
-  const m: unknown = await page().coreAccount?.getLoginModel?.();
+async function signInModel(): Promise<Partial<LoginModelFields>> {
+  const m = await page().coreAccount?.getLoginModel();
   return isRecord(m) ? m : {};
 }
 
@@ -105,7 +105,7 @@ async function requestOf(fileName: string, server: { server_addr: unknown; serve
   };
 }
 
-const reducedUrl = (answer: Rec): string => {
+const reducedUrl = (answer: UploadInfoAnswer): string => {
   const info = isRecord(answer.upload_info_result) ? answer.upload_info_result : {};
   return typeof info.upload_server_url === 'string' ? info.upload_server_url.split('?')[0]! : '';
 };
@@ -189,7 +189,7 @@ async function uploadInfoTask(fileName: string, queuedAt: number): Promise<Uploa
   if (answer.result === 0) rememberUploadAddress(url);
   log().info('actionGetUploadInfo answer', answer.result, handleUrlPrint(url));
   void Promise.resolve(
-    page().coreUt?.utLogicEvent?.({
+    page().coreUt?.utLogicEvent({
       eventName: 'ut_event_win_get_upload_info',
       args: { result: answer.result, reason: answer.reason ?? answer.reason_desc, startTime, useTime: Date.now() - startTime, xoqUrl: url || fileName },
     }),
@@ -213,7 +213,7 @@ export const feedbackMethod: MethodTable = {
     const p = readPayload(CORVALE_METHOD_CHECKS.saveFeedbackContent, payload);
     if (isRefusal(p)) return p;
     log().info('saveFeedbackContent', (p.value ?? '').length, p.entry ?? '');
-    page().coreUi?.changeFeedbackValue?.(p.value ?? '');
+    page().coreUi?.changeFeedbackValue(p.value ?? '');
     return undefined;
   },
   [CORVALE_METHODS.getFeedbackContent]: () => {

@@ -11,12 +11,12 @@ export const otherMethods: MethodTable = {
   [CORVALE_METHODS.isCorpCreator]: (payload) => {
     const p = readPayload(CORVALE_METHOD_CHECKS.isCorpCreator, payload);
     if (isRefusal(p)) return p;
-    return page().coreCommon?.isCorpCreator?.() === true;
+    return page().coreCommon?.isCorpCreator() === true;
   },
   [CORVALE_METHODS.openSmartCustomerService]: (payload) => {
     const p = readPayload(CORVALE_METHOD_CHECKS.openSmartCustomerService, payload);
     if (isRefusal(p)) return p;
-    page().coreCommon?.openSmartCustomerService?.({ entry: p.entry ?? '' });
+    page().coreCommon?.openSmartCustomerService({ entry: p.entry ?? '' });
     return undefined;
   },
   [CORVALE_METHODS.startCast]: (payload) => {

@@ -7,6 +7,9 @@ import type { ViewCallContext } from '../../../../contracts/view';
 import type { MethodAnswer } from '../../../../contracts/viewMethods';
 import type { CorvaleMethodUri } from '../../../../contracts/viewUris';
 import { chunkLogger, type ChunkLogger } from '../../pageScope';
+import { isRecord } from '../../../../contracts/guards';
+import type { RootState } from '../store/rootReducer';
+import type { SliceName } from '../store/types';
 
 /** A handler gets the payload alone (and the requester, for the few that decide by it). */
 export type MethodHandler = (payload: unknown, context: ViewCallContext) => unknown;
@@ -48,8 +51,8 @@ export function maskValue(value: unknown): string {
 }
 
 /** A slice of the main page's store as a record; {} before the store is made or for a slice of the wrong kind. */
-export function storeSlice(name: string): Record<string, unknown> {
+export function storeSlice<K extends SliceName>(name: K): Partial<NonNullable<RootState[K]>> {
   const state: unknown = (globalThis as { $getState?: () => unknown }).$getState?.();
-  const part = state && typeof state === 'object' ? (state as Record<string, unknown>)[name] : undefined;
-  return part && typeof part === 'object' && !Array.isArray(part) ? (part as Record<string, unknown>) : {};
+  const part: unknown = isRecord(state) ? state[name] : undefined;
+  return isRecord(part) ? (part as Partial<NonNullable<RootState[K]>>) : {};
 }

@@ -8,6 +8,7 @@ import type { MethodTable } from './table';
 import { isInternalProxy, isNamedUploadAddress } from './uploadHosts';
 import { isRecord } from '../../../../contracts/guards';
 import { sendBroadcast } from '../../../libs/utils/viewCalls';
+import type { ProxyInfo } from '../../QvHttp/types';
 
 interface Logger {
   info(...v: unknown[]): void;
@@ -132,11 +133,11 @@ export async function uploadFile(payload: unknown): Promise<UploadFileAnswer> {
   // With an inner address, no proxy when the configured one is inside the
   // internal network, else that proxy given along; otherwise the transport
   // applies the configured proxy itself.
-  let proxyInfo: Record<string, unknown> | undefined;
+  let proxyInfo: ProxyInfo | undefined;
   if (p.hasInnerUrl === true) {
     let proxy: unknown;
     try {
-      proxy = await (globalThis as any).coreNetwork?.getProxyInfo?.();
+      proxy = await globalThis.coreNetwork?.getProxyInfo();
     } catch {
       proxy = undefined;
     }
@@ -153,6 +154,7 @@ export async function uploadFile(payload: unknown): Promise<UploadFileAnswer> {
     form_options: Array.isArray(p.form_options) ? p.form_options : undefined,
     ...(proxyInfo ? { proxyInfo } : {}),
     maxAnswerBytes: OTHER_WINDOW_ANSWER_BYTES,
+    // Open bags: the engine's upload notifications, the progress handed on as it came, the result read field by field.
     progressCallback: (n: { param?: Record<string, unknown> }) => void sendBroadcast(BROADCASTS.uploadFileProgress, { ...(n?.param ?? {}), handleSno }),
     resultCallback: (n: { param?: Record<string, unknown> }) => {
       const record = isRecord(n?.param) ? n.param : {};

@@ -8,6 +8,7 @@ import { LOGIN_MODEL_TEMPLATE } from '../../QvAccount/loginTemplate';
 import { bookMeetingSettingDefaults, createConfSettingDefaults, loginDefaults, myInfoDefaults } from './tables/defaults';
 import type { StoreAction } from './types';
 
+// Open bag: the page globals this test installs, calls and removes.
 type G = Record<string, any>;
 const g = globalThis as unknown as G;
 const lines: { module: string; model: string; level: string; values: unknown[] }[] = [];

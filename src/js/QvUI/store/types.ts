@@ -3,6 +3,7 @@
 import type { ACTION_ROWS } from './tables/actions';
 import type { ActionPayloadsOfTypedSlices } from './payloads';
 
+// Open record: a slice without a state type of its own, and the reducers' generic payloads.
 export type AnyRecord = Record<string, unknown>;
 
 export type ActionRow = (typeof ACTION_ROWS)[number];

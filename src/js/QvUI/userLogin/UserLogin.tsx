@@ -143,15 +143,15 @@ function Page({ onKey }: { onKey: (e: KeyboardEvent) => void }) {
 }
 
 async function joinWithoutAccount(): Promise<void> {
-  if (await checkPrivacyAgree()) await Promise.resolve(page().coreAccount?.noLoginJoinConference?.()).catch(() => undefined);
+  if (await checkPrivacyAgree()) await Promise.resolve(page().coreAccount?.noLoginJoinConference()).catch(() => undefined);
 }
 async function signIn(): Promise<void> {
   if (await checkPrivacyAgree()) goRoute('login/LoginPage');
 }
 async function singleSignOn(): Promise<void> {
   if (!(await checkPrivacyAgree())) return;
-  const name = page().constant?.UT_EVENT_NAME?.userClick;
-  void Promise.resolve(page().coreUt?.utUiEvent?.({ eventName: typeof name === 'string' && name ? name : 'ut_event_common_user_click', currentPage: 'Welcome', arg3: 'welcome_login_sso_btn', args: {} })).catch(() => undefined);
+  const name = page().constant.UT_EVENT_NAME.userClick;
+  void Promise.resolve(page().coreUt?.utUiEvent({ eventName: typeof name === 'string' && name ? name : 'ut_event_common_user_click', currentPage: 'Welcome', arg3: 'welcome_login_sso_btn', args: {} })).catch(() => undefined);
   goRoute('login/SSONameLoginPage');
 }
 
