@@ -18,7 +18,12 @@ describe('local database through real Chromium', () => {
   let win: any;
   let appData = '';
   const page = pageOf(() => win);
-  const sqlite = () => E.kelMessages(80).map((m: any) => m.message);
+  // After a reload, what the old page still sent as it went is not the new page's: the new page's begin with its path's init (79).
+  const sqlite = () => {
+    const all = E.kelMessages(80).map((m: any) => m.message);
+    const start = all.findIndex((m: any) => m.cmd === 79);
+    return start > 0 ? all.slice(start) : all;
+  };
   const restart = async () => {
     E.clearCalls();
     // The mark goes with the old page: the globals seen after it are the new page's.
