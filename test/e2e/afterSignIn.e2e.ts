@@ -11,7 +11,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningService } from '../../platform/service/index';
 import { closeClient, signIn, signOut, startSignedInClient } from './signedInClient';
 import { until } from './until';
-import { pageOf } from './client';
+import { fillPasswordPage, pageOf } from './client';
+import { byTestId, clickAt } from './userInput';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
 const pack = (code: string) => JSON.parse(readFileSync(path.join(ROOT, 'resources', 'language', code, 'language.json'), 'utf8')) as Record<string, string>;
@@ -117,17 +118,14 @@ describe('after a real sign-in as alice', () => {
     await page("appService.setLanguage('2052').then(() => true)");
     await until(() => E.language(), (v) => v === 0);
     await page("window.__toasts = []; const shown = Toast; window.Toast = (o) => { __toasts.push(o.content); return shown(o); }; true");
-    await page(`(async () => {
-      coreAccount.valueChange({ type: 'displayAccount', value: 'erin' });
-      coreAccount.setLoginPassword({ password: 'pw' });
-      await coreAccount.doLogin();
-      return true;
-    })()`);
+    await fillPasswordPage(page, 'erin');
+    await clickAt(win, byTestId('loginPageButton000123'));
     const toasts = await until(() => page('window.__toasts'), (l: string[]) => l.length > 0);
     expect(toasts).toEqual([chinese.LOGIN_ERR_ACCOUNT_LOCKED]);
     expect(toasts).not.toContain(chinese.NOT_REACH_SERVER);
     expect(E.signedIn()).toBe(false);
-    expect(await page('location.hash')).toBe('#/login');
+    // Still on the password page she signed in from.
+    expect(await page('location.hash')).toBe('#/login/LoginPage');
     // Bob signs in after her, on the same page, through the same form.
     await signIn(page, 'bob');
     expect(mod.engineAccount()).toMatchObject({ account: 'u-00000002' });

@@ -10,7 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningService } from '../../platform/service/index';
 import { closeClient, signIn, signOut, startSignedInClient } from './signedInClient';
 import { until } from './until';
-import { pageOf } from './client';
+import { fillPasswordPage, pageOf } from './client';
 import { byTestId, clickAt } from './userInput';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
@@ -137,6 +137,7 @@ describe('sign-in errors after sign-in, signed in as alice', () => {
     E.clearCalls();
     try {
       // A Login after a real sign-in: the sign-in's end has released the button.
+      // Signed in and in a meeting the password page is not on screen, so the account's sign-in is called.
       await page("(async () => { const m = coreAccount.getSyncLoginModel(); m.displayAccount = 'alice'; await coreAccount.setLoginPassword({ password: 'pw' }); void coreAccount.doLogin(); return true; })()");
       await until(() => kel(151), (n) => n === 1);
       await pause(300);
@@ -202,11 +203,8 @@ describe('sign-in errors after sign-in, signed in as alice', () => {
       })()`);
     const site = (i: number) => page(`coreAccount.getServerList().then((l) => coreAccount.setCurrentServer(l[${i}])).then(() => coreAccount.getSyncLoginModel().currentServer.key)`);
     const wrongPassword = async () => {
-      await page(`(async () => {
-        coreAccount.valueChange({ type: 'displayAccount', value: 'alice' });
-        coreAccount.setLoginPassword({ password: 'wrong' });
-        await coreAccount.doLogin();
-      })()`);
+      await fillPasswordPage(page, 'alice', { password: 'wrong' });
+      await clickAt(win, byTestId('loginPageButton000123'));
       return until(content, (c: any) => c !== null);
     };
 

@@ -10,7 +10,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { closeClient, signIn, signOut, startSignedInClient, type SignedInClient } from './signedInClient';
 import { until } from './until';
-import { filesUnder, pageOf } from './client';
+import { filesUnder, fillPasswordPage, pageOf } from './client';
 import { byTestId, clickAt } from './userInput';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
@@ -53,13 +53,8 @@ describe('nothing secret left in the client\'s files', () => {
     await signOut(page, s!.client);
 
     // frank's first sign-in: the change of his password, and the sign-in with the new one.
-    await page(`(() => {
-      coreAccount.valueChange({ type: 'displayAccount', value: 'frank' });
-      coreAccount.valueChange({ type: 'isRememberPassword', value: false });
-      coreAccount.setLoginPassword({ password: 'pw' });
-      coreAccount.doLogin();
-      return true;
-    })()`);
+    await fillPasswordPage(page, 'frank', { remember: false });
+    await press('loginPageButton000123');
     await until(dialogId, (id) => id === 9004);
     await press('commonDialogButtonOk0123');
     await until(() => page('location.hash'), (h) => h === '#/login/FirstLoginChangePsd');

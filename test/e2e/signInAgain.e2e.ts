@@ -9,7 +9,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningService } from '../../platform/service/index';
 import { until } from './until';
-import { launchClient, tempFolder, SIGN_IN_READY, type E2EClient, loginRowIn, pageOf } from './client';
+import { fillPasswordPage, launchClient, tempFolder, SIGN_IN_READY, type E2EClient, loginRowIn, pageOf } from './client';
 import { byTestId, clickAt } from './userInput';
 
 const ALICE = 'u-00000001';
@@ -48,17 +48,21 @@ describe('signing in again in one run', () => {
     await until(() => page('[innerWidth, innerHeight]'), (v: number[]) => v[0] === Number(shaped![1]) && v[1] === Number(shaped![2]));
     return m;
   };
-  /** The form as a user fills it, then Login. */
-  const fillAndLogin = (account: string, password: string, remember: boolean) => {
+  /** The password page as a user fills it, then Login; `window.__login` turns 'done' once the attempt the button started has returned. */
+  const fillAndLogin = async (account: string, password: string, remember: boolean) => {
     signInMark = pageLog().length;
-    return page(`(() => {
-      coreAccount.valueChange({ type: 'displayAccount', value: ${JSON.stringify(account)} });
-      coreAccount.valueChange({ type: 'isRememberPassword', value: ${remember} });
-      coreAccount.setLoginPassword({ password: ${JSON.stringify(password)} });
-      window.__login = 'running';
-      coreAccount.doLogin().then(() => { window.__login = 'done'; });
+    await fillPasswordPage(page, account, { password, remember });
+    // Watched where the button reaches it: the account's sign-in, called by the click.
+    await page(`(() => {
+      if (!window.__loginWatched) {
+        window.__loginWatched = true;
+        const was = coreAccount.doLogin;
+        coreAccount.doLogin = (...a) => { window.__login = 'running'; return was(...a).then(() => { window.__login = 'done'; }); };
+      }
+      window.__login = 'not yet';
       return true;
     })()`);
+    await press('loginPageButton000123');
   };
   const signOut = async () => {
     const mark = pageLog().length;

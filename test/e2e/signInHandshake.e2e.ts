@@ -10,7 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningService } from '../../platform/service/index';
 import { until } from './until';
 import { clickBlank } from './userInput';
-import { launchClient, tempFolder, viewWindow, SIGN_IN_READY, ROOT, type E2EClient, filesUnder } from './client';
+import { launchClient, signIn, tempFolder, viewWindow, SIGN_IN_READY, ROOT, type E2EClient, filesUnder } from './client';
 
 const SHOTS = path.join(ROOT, 'out', 'screens', 'signInHandshake');
 const WITHHELD = ['pex_token', 'refresh_token', 'uuid', 'corp_id', 'sip_number', 'auth_server_addr', 'conf_server_addr'];
@@ -32,13 +32,6 @@ async function startClient(data: string): Promise<E2EClient> {
     throw e;
   }
 }
-
-const signIn = (page: (c: string) => Promise<any>, account: string) =>
-  page(`(async () => {
-    coreAccount.valueChange({ type: 'displayAccount', value: ${JSON.stringify(account)} });
-    coreAccount.setLoginPassword({ password: 'pw' });
-    await coreAccount.doLogin();
-  })()`);
 
 describe('sign-in handshake as a new user would see it', () => {
   const data = tempFolder('handshake');

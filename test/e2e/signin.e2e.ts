@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningService } from '../../platform/service/index';
 import { until } from './until';
 import { byTestId, clickAt } from './userInput';
-import { launchClient, tempFolder, SIGN_IN_READY, ROOT, type E2EClient, filesUnder, pageOf } from './client';
+import { fillPasswordPage, launchClient, openPasswordPage, tempFolder, SIGN_IN_READY, ROOT, type E2EClient, filesUnder, pageOf } from './client';
 
 const SHOTS = path.join(ROOT, 'out', 'screens', 'signin');
 const AUTHORIZE = '/terminal/v1/authorize';
@@ -38,13 +38,10 @@ describe('sign-in through real Chromium and the service stand-in', () => {
     await clickAt(win, byTestId('commonDialogButtonOk0123'));
     await until(dialog, (d) => d === null);
   };
+  /** The password page as the user fills it, then Login. */
   const signInForm = async (account: string, password: string, remember = false) => {
-    await page(`(async () => {
-      coreAccount.valueChange({ type: 'displayAccount', value: ${JSON.stringify(account)} });
-      coreAccount.valueChange({ type: 'isRememberPassword', value: ${remember} });
-      coreAccount.setLoginPassword({ password: ${JSON.stringify(password)} });
-      await coreAccount.doLogin();
-    })()`);
+    await fillPasswordPage(page, account, { password, remember });
+    await clickAt(win, byTestId('loginPageButton000123'));
   };
   const reload = async () => {
     await page('window.__beforeReload = true; setTimeout(() => location.reload(), 0); true');
@@ -77,7 +74,7 @@ describe('sign-in through real Chromium and the service stand-in', () => {
   it('refuses "al#ice" with a toast and sends nothing; "al ice" shows DI_3001 with its text', async () => {
     E.clearCalls();
     await signInForm('al#ice', 'pw');
-    expect(await page(`document.body.textContent.includes(language.ERROR_ACCOUNT_PWD1)`)).toBe(true);
+    await until(() => page(`document.body.textContent.includes(language.ERROR_ACCOUNT_PWD1)`), (v) => v === true);
     expect(authorizeCalls()).toEqual([]);
     await signInForm('al ice', 'pw');
     const shown = await until(dialog, (d: any) => d !== null);
@@ -98,7 +95,8 @@ describe('sign-in through real Chromium and the service stand-in', () => {
     expect(svc.requests().filter((r) => r.path === AUTHORIZE).at(-1)!.status).toBe(401);
     mkdirSync(SHOTS, { recursive: true });
     writeFileSync(path.join(SHOTS, 'wrong-password.png'), Buffer.from(await win.webContents.capturePage()));
-    expect(await page(`location.hash`)).toBe('#/login');
+    // Still on the password page the user signed in from.
+    expect(await page(`location.hash`)).toBe('#/login/LoginPage');
     expect((await model(['authToken', 'appstate', 'loginDisable'])) as any).toEqual({ authToken: '', appstate: 5, loginDisable: false });
     await closeDialog();
   });
@@ -130,7 +128,10 @@ describe('sign-in through real Chromium and the service stand-in', () => {
     // No plain password in the model: it stays behind the password manager.
     expect(shown.password ?? '').toBe('');
     E.clearCalls();
-    await page('coreAccount.doLogin()');
+    // The user's Login on the password page the remembered account fills.
+    await openPasswordPage(page);
+    await until(() => page("document.querySelector('[data-testid=loginPageButton000123]').getAttribute('aria-disabled')"), (v) => v === 'false');
+    await clickAt(win, byTestId('loginPageButton000123'));
     await until(() => model(['appstate']), (v: any) => v.appstate === 1);
     expect(authorizeCalls().map((c: any) => [c.param.auth_type, c.param.account_auth_info?.password])).toEqual([[0, 'pw']]);
     // This sign-in's refresh token is stored before the next restart.

@@ -9,7 +9,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningService } from '../../platform/service/index';
 import { until } from './until';
-import { launchClient, secondStart, tempFolder, ROOT, type E2EClient, pageOf } from './client';
+import { fillPasswordPage, launchClient, secondStart, tempFolder, ROOT, type E2EClient, pageOf } from './client';
 import { byTestId, clickAt } from './userInput';
 
 const SHOTS = path.join(ROOT, 'out', 'screens', 'account');
@@ -43,13 +43,14 @@ describe('signing out and in again', () => {
   const signIn = async () => {
     const mark = pageLog().length;
     const before = kel(151).length;
-    await page(`(async () => { const m = coreAccount.getSyncLoginModel(); m.displayAccount = 'alice'; await coreAccount.setLoginPassword({ password: 'pw' }); void coreAccount.doLogin(); return true; })()`);
+    // The user's way: the password page filled, then Login.
+    await fillPasswordPage(page, 'alice');
+    await clickAt(win, byTestId('loginPageButton000123'));
     await until(() => kel(151).length, (n) => n > before);
     await until(() => page("coreAccount.getSyncLoginModel().authToken"), (v) => typeof v === 'string' && v !== '', 20_000);
     signedInAt = Date.now();
-    // The engine's sign-in state notifications end a sign-in; this client does not follow them yet, so the test ends it as they would.
-    await new Promise((r) => setTimeout(r, 300));
-    await page('coreAccount.getSyncLoginModel().setLoginStatus(false, true); true');
+    // The attempt ends itself once the signed-in data has loaded: online, and the Login button released.
+    await until(() => page('(() => { const m = coreAccount.getSyncLoginModel(); return m.appstate === 1 && m.loginDisable === false; })()'), (v) => v === true, 20_000);
     // The window takes the main frame's shape: the user acts on the sidebar once it stands where that shape puts it.
     const shaped = await until(() => /resizeMainWindow requested .* size \[(\d+),(\d+)\]/.exec(pageLog().slice(mark)), (m) => m !== null, 20_000);
     await until(() => page('[innerWidth, innerHeight]'), (v: number[]) => v[0] === Number(shaped![1]) && v[1] === Number(shaped![2]));
