@@ -1,6 +1,6 @@
 // The built client started in this process against a service stand-in of the
 // test's own, through its first run, and signed in as a demo account the way
-// a user signs in: the sign-in form's fields and `coreAccount.doLogin`, the
+// a user signs in: the password page's fields typed and its Login pressed, the
 // engine's login logic against the service, and everything the client does
 // after it. Nothing here sets a token by hand; every end-to-end file of a
 // signed-in feature starts from this sign-in (`launchClient` with `signIn`).
