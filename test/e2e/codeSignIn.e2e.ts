@@ -139,6 +139,7 @@ describe('the sign-in by SMS code', () => {
     await mouse('mouseMove', x + 30, y);
     await mouse('mouseMove', x + 57.6, y);
     await shot('slider-dragging');
+    // Not a wait: the hand holds the piece a while as a person does; the release reports how long the slide took.
     await new Promise((r) => setTimeout(r, 350));
     await mouse('mouseMove', x + 57.6, y + 150);
     await mouse('mouseUp', x + 57.6, y + 150);

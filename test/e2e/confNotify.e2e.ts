@@ -153,8 +153,11 @@ describe('meeting notifications, signed in as alice', () => {
 
   it('an abnormal leave offers DI_9143, whose right button joins with the ID and password; during a link join it is ignored', async () => {
     await page('window.isConfJoinByLink = true; true');
+    // A later notification on the same way to the page: once it is handled, the 414 before it has been too.
+    await page('window.__after414 = 0; Corvale.UiSdkService.setNotifyFunc(987654, () => window.__after414++); true');
     E.notify(414, { abnormalLeaveMeetingInfo: { confId: '100200300', confPwd: '1234' } });
-    await new Promise((r) => setTimeout(r, 300));
+    E.notify(987654, {});
+    await until(() => page('window.__after414'), (n) => n === 1);
     expect(await dialogId()).toBeNull();
     await page('window.isConfJoinByLink = false; true');
     E.notify(414, { abnormalLeaveMeetingInfo: { confId: '100200300', confPwd: '1234' } });

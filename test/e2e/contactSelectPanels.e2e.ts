@@ -193,7 +193,9 @@ describe('the address-book tab of the contact-selection window, signed in as ali
     const n0 = await loaded();
     // Upwards at the top: nothing.
     await wheel(-100);
-    await inBox('new Promise((r) => setTimeout(() => r(true), 60))');
+    // An upward turn asks for nothing, so nothing shows it was taken: the list looks at its end on a
+    // 15 ms page timer after the turn, and a page timer of that length set after the turn fires after it.
+    await inBox('new Promise((r) => setTimeout(() => r(true), 15))');
     expect(await loaded()).toBe(n0);
     const deviceReads = () => c.svc!.requests().filter((r) => r.path === '/v1/pex/eua/users' && r.url.includes('HARD_TERMINAL')).map((r) => new URL(r.url, 'https://x').searchParams.get('offset'));
     const readsBefore = deviceReads().length;

@@ -160,8 +160,10 @@ describe('desktop runtime through Chromium', () => {
     win.webContents.send('ping', { n: 7 });
     expect(await pong).toEqual([{ n: 7 }, win.webContents.getURL()]);
 
+    // The refusal is decided as soon as "will-navigate" has been raised for it.
+    const asked = new Promise((r) => win.webContents.once('will-navigate', (_e: unknown, url: string) => r(url)));
     await js(win, `location.href = '${frameOrigin}/elsewhere'; 1`);
-    await new Promise((r) => setTimeout(r, 300));
+    expect(await asked).toBe(`${frameOrigin}/elsewhere`);
     expect(await js(win, 'location.origin')).toBe('http://corvale.localhost');
     await expect(win.loadURL(`${frameOrigin}/elsewhere`)).rejects.toThrow(/BLOCKED/);
     rt.ipcMain.removeHandler('add');
@@ -251,8 +253,9 @@ describe('desktop runtime through Chromium', () => {
     const win = await open();
     const home = win.webContents.getURL();
     for (const target of ['about:blank', '/resources/config/serverConfig.json', '/out/fixture/preload.js']) {
+      const asked = new Promise((r) => win.webContents.once('will-navigate', (_e: unknown, url: string) => r(url)));
       await js(win, `location.href = ${JSON.stringify(target)}; 1`);
-      await new Promise((r) => setTimeout(r, 300));
+      await asked;
       await expect.poll(() => js(win, 'location.href').catch(() => '')).toBe(home);
       expect(await js(win, 'window.pageSawPreload')).toBe(true);
     }

@@ -150,9 +150,10 @@ describe('the component kit demo page', () => {
       if (pos === 'left') expect(box.x + box.width).toBeLessThanOrEqual(a.x);
       if (pos === 'right') expect(box.x).toBeGreaterThanOrEqual(a.x + a.width);
       await shot(`tooltip-${pos}`);
-      // Onto the tip itself: it stays past the 200 ms of the hide.
+      // Onto the tip itself: it stays past the 200 ms of the hide. Staying shows no sign: the hide is a
+      // 200 ms page timer started as the pointer left the anchor, and one of that length set after it fires after it.
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2, { steps: 4 });
-      await page.evaluate(() => new Promise((r) => setTimeout(r, 400)));
+      await page.evaluate(() => new Promise((r) => setTimeout(r, 200)));
       expect(await page.locator('.pc-tool-tip').count()).toBe(1);
       await page.mouse.move(5, 640);
       await page.waitForSelector('.pc-tool-tip', { state: 'detached' });

@@ -27,8 +27,8 @@ describe('the text fields and screen widgets on the demo page', () => {
     value: () => byId(id).inputValue(),
     caret: () => byId(id).evaluate((e) => (e as HTMLInputElement).selectionStart),
   });
-  // The caret is placed one turn after a rewrite.
-  const settled = () => page.evaluate(() => new Promise((r) => setTimeout(r, 20)));
+  // The caret is placed one turn after a rewrite: reads until the field shows what is meant.
+  const shows = <T>(read: () => Promise<T>, want: T) => until(read, (v) => JSON.stringify(v) === JSON.stringify(want));
   // The base kit's filled blue button (white on #0d94ff) is the one contrast finding of these
   // dialogs: its colours are the base kit's own, shared by every dialog of the client.
   const BASE_BUTTON = /\.btn-text$/;
@@ -61,17 +61,14 @@ describe('the text fields and screen widgets on the demo page', () => {
     const phone = field('demo-phone');
     await byId('demo-phone').click();
     for (const k of ['1', '2', '3', '4']) await page.keyboard.press(k);
-    await settled();
-    expect([await phone.value(), await phone.caret()]).toEqual(['123 4', 5]);
+    await shows(async () => [await phone.value(), await phone.caret()], ['123 4', 5]);
     await byId('demo-phone').evaluate((e) => (e as HTMLInputElement).setSelectionRange(4, 4));
     await page.keyboard.press('Backspace');
-    await settled();
-    expect([await phone.value(), await phone.caret()]).toEqual(['123 4', 3]);
+    await shows(async () => [await phone.value(), await phone.caret()], ['123 4', 3]);
     await page.keyboard.press('End');
     await page.keyboard.press('a'); // refused at the key
     await page.keyboard.type('5678901234');
-    await settled();
-    expect(await phone.value()).toBe('123 4567 8901');
+    await shows(phone.value, '123 4567 8901');
     expect(await phone.caret()).toBeLessThanOrEqual(13);
     await shot('phone-focused');
   });
@@ -112,21 +109,18 @@ describe('the text fields and screen widgets on the demo page', () => {
   it('packaged TextInput: cut to 5 with no handler call; "12 34" pasted past a no-space filter; a composition reports once', async () => {
     await take();
     await show('korvidText');
-    await settled();
-    expect(await byId('korvid-max5').inputValue()).toBe('abcde');
+    await shows(() => byId('korvid-max5').inputValue(), 'abcde');
     expect(await take()).toEqual([]);
     await byId('korvid-nospace').click();
     await page.keyboard.insertText('12 34');
-    await settled();
-    expect([await byId('korvid-nospace').inputValue(), await field('korvid-nospace').caret()]).toEqual(['1234', 4]);
+    await shows(async () => [await byId('korvid-nospace').inputValue(), await field('korvid-nospace').caret()], ['1234', 4]);
     expect((await take()).map((c) => c.what)).toEqual(['noSpaceChange', 'noSpaceInput']);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Input.imeSetComposition', { text: 'hui', selectionStart: 3, selectionEnd: 3 });
     await cdp.send('Input.imeSetComposition', { text: 'huiyi', selectionStart: 5, selectionEnd: 5 });
     expect(await take()).toEqual([]);
     await cdp.send('Input.insertText', { text: '会议' });
-    await settled();
-    expect(await byId('korvid-nospace').inputValue()).toBe('1234会议');
+    await shows(() => byId('korvid-nospace').inputValue(), '1234会议');
     expect((await take()).map((c) => c.what)).toEqual(['noSpaceChange', 'noSpaceInput']);
     await shot('korvid-fields');
     expect(JSON.stringify(await axe())).toBe('[]');

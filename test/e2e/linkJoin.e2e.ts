@@ -62,7 +62,10 @@ describe('joins by link, URL scheme and nonce link on the sign-in page', () => {
     E.clearCalls();
     svc.clearRequests();
     await page(`uiSdkConf.confJoinByLink('nimbra://vizazudorodadav/page/link?site_url=https://evil.example/conferences&random=r1&name=Guest').then(() => true)`);
-    await new Promise((r) => setTimeout(r, 300));
+    // A later message on the same way to the engine: once it is there, so would be a join sent before it.
+    const asked = E.uiSdkCalls(151).length;
+    await page('Corvale.UiSdkService.sendMsg(151, {}); true');
+    await until(() => E.uiSdkCalls(151).length, (n) => n === asked + 1);
     expect(E.uiSdkCalls(109)).toEqual([]);
     expect(svc.requests().filter((q) => q.path.startsWith('/terminal/conference'))).toEqual([]);
     expect(await page('isConfJoinByLink')).toBe(false);
@@ -195,7 +198,10 @@ describe('a verified link a start brings, with automatic sign-in on', () => {
       await restartWith(linkOf());
       await until(() => E.kelMessages(83).filter((m: any) => m.message.cmd === 151).length, (n: number) => n === 1, 30_000);
       await until(() => page('isConfJoinByLink'), (v) => v === false, 20_000);
-      await new Promise((r) => setTimeout(r, 500));
+      // The dropped join clears the flag; a later message on the same way to the engine shows nothing went before it.
+      const asked = E.uiSdkCalls(151).length;
+      await page('Corvale.UiSdkService.sendMsg(151, {}); true');
+      await until(() => E.uiSdkCalls(151).length, (n) => n === asked + 1);
       expect(E.uiSdkCalls(109)).toEqual([]);
       expect(C.inMeeting()).toBeNull();
     } finally {

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { until } from './until';
 import { byTestId, clickAt } from './userInput';
-import { launchClient, secondStart, tempFolder, ROOT, type E2EClient, pageOf } from './client';
+import { launchClient, secondStart, tempFolder, ROOT, IPC, type E2EClient, pageOf } from './client';
 
 const SHOTS = path.join(ROOT, 'out', 'screens', 'main');
 // A name of its own: the join then needs no prompt that would stay open over the later steps.
@@ -65,7 +65,9 @@ describe('start links, link opening and shortcuts in the main window', () => {
         .filter((c: any) => c.param.arg2 === 'ut_event_external_link_action');
     const events = await until(counters, (l: any[]) => l.length === 1);
     expect(JSON.parse(events[0].param.args)).toMatchObject({ customArg1: 5 });
-    await new Promise((r) => setTimeout(r, 300));
+    // A counter sent after both links went the same way to the engine: once it is there, so is any second link counter.
+    await page(`coreUt.utCounterEvent({ arg1: ${JSON.stringify(events[0].param.arg1)}, arg2: 'e2e_after_links', args: {} }); true`);
+    await until(() => E.uiSdkCalls(131).slice(before).some((c: any) => c.param.arg2 === 'e2e_after_links'), (v) => v === true);
     expect(counters()).toHaveLength(1);
     expect(await joined()).toHaveLength(1);
     // Log lines reach the file in batches: wait for the line, then look at what it holds.
@@ -131,8 +133,10 @@ describe('start links, link opening and shortcuts in the main window', () => {
     await page("window.__focus = 0; coreCommon.pageEvents.on('searchInputFocus', () => window.__focus++); true");
     await page("confirmDialog({ dialogId: 9013, content: 'x' }); true");
     await until(dialog, (v) => v !== null);
+    // Listens after the table's own listener on the press channel: once it has seen the press, the table has decided.
+    await page(`window.__pressed = 0; ${IPC}.on('shortcutHandle_Alt+X', () => window.__pressed++); true`);
     keys.press('Alt+X');
-    await new Promise((r) => setTimeout(r, 200));
+    await until(() => page('window.__pressed'), (n) => n === 1);
     expect(await page('window.__focus')).toBe(0);
     await clickAt(win, byTestId('commonDialogButtonClose0123'));
     await until(dialog, (v) => v === null);

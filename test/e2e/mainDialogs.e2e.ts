@@ -77,7 +77,9 @@ describe('the kit in the main window', () => {
     expect(await page('$getState().dialogModal.dialogId')).toBe(9013);
     await clickAt(win, byTestId('commonDialogButtonClose0123'));
     await until(dialog, (v) => v === null);
-    await new Promise((r) => setTimeout(r, 300));
+    // A quit hides this window first, through the same remote queue as this
+    // read: an answer of visible proves the cancel asked for no exit.
+    expect(await page('Corvale.remote.getCurrentWindow().isVisible()')).toBe(true);
     expect(exits).toEqual([]);
     expect(win.isDestroyed()).toBe(false);
 

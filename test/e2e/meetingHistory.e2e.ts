@@ -34,6 +34,13 @@ describe('meeting history, web control and native windows, signed in as alice', 
   const opened = (): string[] => client.runtime.shell.history.map((h: any) => h.target);
   const lang = (code: string) => JSON.parse(readFileSync(path.join(ROOT, 'resources', 'language', code, 'language.json'), 'utf8'));
   const en = lang('1033');
+  const logText = () => allLogText(path.join(client.handle.ctx.dataFolder, 'log'));
+  // A later notification on the same way to the page: once its handler has run, every one sent before it has been taken.
+  const nativeTaken = async () => {
+    const seen = await page(`(window.__nativeSeen ??= 0, window.__nativeHooked ??= coreKel.getNativeWindowInstance().then((c) => c.setNotifyFunc(987654, () => window.__nativeSeen++))).then(() => window.__nativeSeen)`);
+    native(987654, {});
+    await until(() => page('window.__nativeSeen'), (n) => n === seen + 1);
+  };
 
   beforeAll(async () => {
     ({ svc, client, win, E } = await startSignedInClient({ data, lib, ready: "typeof coreConf?.getHistoricalConfLists === 'function' && typeof coreDb === 'object' && typeof $getState === 'function'" }));
@@ -62,9 +69,12 @@ describe('meeting history, web control and native windows, signed in as alice', 
       // The service sent 100200300, …301, …302, …304 (the older one lies outside the window); 301 and 302 begin together.
       expect(await until(merged, (l: string[]) => l.length === 4)).toEqual(['100200300', '100200302', '100200301', '100200304']);
       await page('window.__before = $getState().conf.historicalConfLists; true');
+      const answers = () => logText().split('handleCloudHistoricalConfList').length - 1;
+      const answered = answers();
       await page("coreConf.getHistoricalConfLists('again').then(() => true)");
       await until(() => kel(108).length, (n: number) => n === 2);
-      await new Promise((r) => setTimeout(r, 500));
+      // The page logs the cloud answer just before it compares it with the list it holds.
+      await until(answers, (n) => n === answered + 1);
       expect(await page('$getState().conf.historicalConfLists === window.__before')).toBe(true);
     });
 
@@ -78,7 +88,7 @@ describe('meeting history, web control and native windows, signed in as alice', 
 
     it('a failed list toasts only under the meeting space', async () => {
       native(179, { reason_code: 990000018 });
-      await new Promise((r) => setTimeout(r, 400));
+      await nativeTaken();
       expect(await toastText()).toBeNull();
       await page("goRoute('main/meetingSpace'); true");
       native(179, { reason_code: 990000018 });
@@ -235,7 +245,7 @@ describe('meeting history, web control and native windows, signed in as alice', 
       E.clearCalls();
       native(127, { cmdShow: 3 });
       native(127, {});
-      await new Promise((r) => setTimeout(r, 400));
+      await nativeTaken();
       expect(kel(113)).toEqual([]);
       expect(win.isMinimized()).toBe(false);
     });
@@ -280,7 +290,7 @@ describe('meeting history, web control and native windows, signed in as alice', 
       // A moved button only: nothing at all.
       E.clearCalls();
       native(110, { move_only: true, is_open: true });
-      await new Promise((r) => setTimeout(r, 300));
+      await nativeTaken();
       expect(pageSent139()).toEqual([]);
     }, 30_000);
 
@@ -302,7 +312,7 @@ describe('meeting history, web control and native windows, signed in as alice', 
       native(143, {});
       await until(() => page('$getState().call.callStatus'), (v) => v === '');
       native(154, { result: 0 });
-      await new Promise((r) => setTimeout(r, 200));
+      await nativeTaken();
       expect(await toastText()).toBeNull();
       native(154, { result: 3 });
       expect(await until(toastText, (t) => t !== null)).toBe(en.START_CTD_CALL_FAILED);
@@ -330,7 +340,7 @@ describe('meeting history, web control and native windows, signed in as alice', 
 
     it('149 LIVE not created by the user shows DI_3259 with the name; 159 non-zero shows DI_3263, 0 closes it', async () => {
       native(149, { haveRecord: 1, isChairMan: true, recordType: 2, isCreator: 0, name: 'Bob' });
-      await new Promise((r) => setTimeout(r, 300));
+      await nativeTaken();
       expect(await dialogId()).toBeNull();
       native(149, { haveRecord: 1, isChairMan: true, recordType: 1, isCreator: 0, name: 'Bob' });
       await until(dialogId, (id) => id === 3259);
@@ -361,7 +371,7 @@ describe('meeting history, web control and native windows, signed in as alice', 
       native(189, {});
       native(189, { open_url: `https://${svc.host}:${svc.port}/help/meeting` });
       await until(() => opened().length, (n: number) => n > before);
-      await new Promise((r) => setTimeout(r, 300));
+      await nativeTaken();
       expect(opened().slice(before)).toEqual([`https://${svc.host}:${svc.port}/help/meeting`]);
     });
   });

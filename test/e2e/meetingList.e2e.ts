@@ -300,7 +300,9 @@ describe('the meeting list and the detail panel, signed in as alice on her test 
     await until(quiet, (v) => v === true, 10_000);
     await clickOn('[data-testid=meeting_detail_copy_invite]');
     await until(() => page("document.querySelector('[data-testid=toastPc000123]')?.textContent ?? ''"), (t) => t.includes(zh.UPPER_LIMIT.replace('{0}', '7')));
-    await new Promise((r) => setTimeout(r, 500));
+    // A later request through the same router, for a view that does not exist, is answered at once:
+    // a window asked for before it would have been placed by then.
+    expect(await page("Corvale.startView('ui://noSuchView/none').then((a) => a?.result ?? a, (e) => String(e))")).toBe(-1);
     expect(box()).toBeUndefined();
     await closePanel();
   });

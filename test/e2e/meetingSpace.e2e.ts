@@ -193,12 +193,15 @@ describe('the meeting space, signed in as alice', () => {
 
   it('a late detail answer for the meeting shown before leaves the current meeting its own attendees', async () => {
     c.svc!.script(ATTENDEES, { delayMs: 1500, times: 1 });
+    const answered = () => allLogText(path.join(c.dataFolder, 'log')).split('getHistoricalConfInfoByID').length - 1;
+    const before = answered();
     await clickOn(row('100200300'));
     await clickOn(row('100200301'));
     await until(() => page("document.getElementById('history-detail-subject')?.textContent"), (t) => t === 'Design sync');
     await until(() => c.svc!.requests().filter((r) => r.path === ATTENDEES && r.status !== undefined).length, (n) => n >= 2, 15_000);
+    // The page logs each detail answer as it hands it on: once both are logged, the late one has been drawn or dropped.
+    await until(answered, (n) => n >= before + 2);
     await until(names, (n: string[]) => n.length === 2);
-    await new Promise((r) => setTimeout(r, 300));
     expect(await names()).toEqual(['Alice', 'Carol']);
     await closePanel();
   });
@@ -257,7 +260,9 @@ describe('the meeting space, signed in as alice', () => {
     const { width, height } = w.getBounds();
     expect([width, height]).toEqual([1094, 660]);
     await clickOn('[data-testid=shiMo_desktop_open]');
-    await new Promise((r) => setTimeout(r, 800));
+    // A later request through the same router, for a view that does not exist, is answered at once:
+    // by then the second click's request has been placed.
+    expect(await page("Corvale.startView('ui://noSuchView/none').then((a) => a?.result ?? a, (e) => String(e))")).toBe(-1);
     const count = () => c.client.runtime.BrowserWindow.getAllWindows().filter((x: any) => !x.isDestroyed() && x.webContents.getURL().includes('viewID=shiMoDesktop')).length;
     expect(count()).toBe(1);
     await clickAt(w, byTestId('shiMoClose'));

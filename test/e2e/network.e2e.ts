@@ -40,6 +40,12 @@ describe('network and proxy through real Chromium', () => {
   const modes = () => E.uiSdkCalls(33).map((c: any) => c.param.accessType);
   const native = (cmd: number) => E.kelMessages(83).filter((m: any) => m.message.cmd === cmd).map((m: any) => m.message.param);
   const state = () => page('({ proxy: $getState().proxy, network: $getState().network })');
+  // A later message on the same way to the engine: once it is there, so is any mode sent before it.
+  const engineTaken = async () => {
+    const asked = E.uiSdkCalls(151).length;
+    await page('Corvale.UiSdkService.sendMsg(151, {}); true');
+    await until(() => E.uiSdkCalls(151).length, (n: number) => n === asked + 1);
+  };
 
   beforeAll(async () => {
     ({ client, win, E } = c = await launchClient({ lib: true, ready: "typeof coreNetwork === 'object' && typeof coreUi === 'object' && !!window.corvaleRoot && typeof uiSdkConf.setProxyInfo === 'function'" }));
@@ -93,7 +99,7 @@ describe('network and proxy through real Chromium', () => {
     // The same record again changes nothing in the engine, so no notice and no mode.
     E.clearCalls();
     await page(`coreNetwork.togetherSetProxyInfo(${JSON.stringify(PROXY)})`);
-    await new Promise((r) => setTimeout(r, 300));
+    await engineTaken();
     expect(modes()).toEqual([]);
   });
 
@@ -147,7 +153,11 @@ describe('network and proxy through real Chromium', () => {
     for (const bad of [{}, { proxyInfo: '{not json' }, { proxyInfo: [1, 2] }, { proxyInfo: 7 }]) E.notify(413, bad);
     E.notify(413, '<<not json>>');
     for (const bad of ['null', '"x"', '[1]', '7']) await page(`coreNetwork.cacheProxyInfo(${bad})`);
-    await new Promise((r) => setTimeout(r, 300));
+    // A later notification on the same way to the page: once it is handled, so are the 413s before it.
+    await page('window.__after413 = 0; Corvale.UiSdkService.setNotifyFunc(987654, () => window.__after413++); true');
+    E.notify(987654, {});
+    await until(() => page('window.__after413'), (n) => n === 1);
+    await engineTaken();
     expect(await state()).toEqual(before);
     expect(modes()).toEqual([]);
     expect(await page('coreNetwork.getProxyFromCache()')).toEqual(PROXY);

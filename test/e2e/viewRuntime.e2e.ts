@@ -130,11 +130,13 @@ describe('page runtime, HTTP service and own-window calls through real Chromium'
     expect(bounds).not.toEqual(win.getBounds());
     expect(await probe("Corvale.remote.getCurrentWindow().getNativeWindowHandle().readHandle(0)")).toBe(w.getNativeWindowHandle().readUInt32LE(0));
     expect(await probe("Corvale.remote.getCurrentWindow().webContents")).toBeUndefined();
-    await probe("Corvale.remote.getCurrentWindow().on('resize', (...a) => __resizes.push(a.length)); new Promise((r) => setTimeout(r, 100))");
+    // The listener is in place once a later call on the same window has been answered.
+    await probe("Corvale.remote.getCurrentWindow().on('resize', (...a) => __resizes.push(a.length)); Corvale.remote.getCurrentWindow().getBounds()");
     // One burst, with no gaps a slow machine could stretch past the burst length.
     for (let i = 0; i < 10; i++) w.setSize(360 + i * 4, 240 + i * 2);
     await until(() => probe('window.__resizes'), (v: unknown[]) => v.length > 0);
-    // Longer than a burst: a second message would have come by now.
+    // Longer than a burst: a second message would have come by now. The burst ends on the main side's
+    // quiet timer and a message that does not come leaves no sign, so this one waits for a time.
     await new Promise((r) => setTimeout(r, 700));
     expect(await probe('window.__resizes')).toEqual([0]);
   });
@@ -225,11 +227,16 @@ describe('page runtime, HTTP service and own-window calls through real Chromium'
     await clickAt(probeWindow(), '#inner');
     const click = await until(() => E.uiSdkCalls(131).find((c: any) => c.param.arg1 === 'ut_event_common_user_click'), (v) => !!v);
     expect(click.param).toMatchObject({ arg2: 'e2eRuntimeProbe', arg3: 'probeControl' });
-    await probe("window.__e = new Error('same'); setTimeout(() => { throw __e; }); setTimeout(() => { throw __e; }); new Promise((r) => setTimeout(r, 300))");
+    // The page timer set after both throws fires after them.
+    await probe("window.__e = new Error('same'); setTimeout(() => { throw __e; }); setTimeout(() => { throw __e; }); new Promise((r) => setTimeout(r))");
     const codeErrors = () => E.uiSdkCalls(131).filter((c: any) => c.param.arg1 === 'ut_event_win_code_error');
     await until(codeErrors, (l: unknown[]) => l.length > 0);
-    // The same error twice is reported once: a second report would have come by now.
-    await new Promise((r) => setTimeout(r, 300));
+    // The same error twice is reported once: a click after both goes the same way, so once its report
+    // is in, a second error report would be too.
+    const clicks = () => E.uiSdkCalls(131).filter((c: any) => c.param.arg1 === 'ut_event_common_user_click').length;
+    const clicked = clicks();
+    await clickAt(probeWindow(), '#inner');
+    await until(clicks, (n) => n === clicked + 1);
     const errors = codeErrors();
     expect(errors).toHaveLength(1);
     expect(JSON.parse(errors[0].param.args)).toMatchObject({ message: 'Uncaught Error: same', type: 'onerror', viewId: 'e2eRuntimeProbe' });

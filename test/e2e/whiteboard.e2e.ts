@@ -85,7 +85,9 @@ describe('meeting files, signed in as alice', () => {
     await until(rows, (l: string[]) => l.length === 45);
     await wheelToEnd();
     await wheelToEnd();
-    await new Promise((r) => setTimeout(r, 300));
+    // A full list declines the next page without a sign. The wheel asks for it on a 15 ms page timer
+    // and decides before its first await: a page timer of the same length set after the wheel fires after it.
+    await page('new Promise((r) => setTimeout(r, 15)).then(() => true)');
     expect(listOffsets()).toEqual(['0', '20', '40']);
     expect(usage('ut_event_whiteboard_pages').map((u: any) => JSON.parse(u.param.args))).toEqual([{ pageNum: 20 }, { pageNum: 40 }]);
     const meta = await page("document.querySelector('[data-testid=white_board_meta]').textContent");
