@@ -83,7 +83,10 @@ describe('the packaged kit title bars in a plugin window', () => {
     await probe("for (let i = 0; i < 5; i++) window.dispatchEvent(new Event('resize')); true");
     // The two bars with a maximise button each ask once, 100 ms after the last resize.
     await until(() => count('isMaximized()') - before, (n: number) => n === 2);
-    await probe('new Promise((r) => setTimeout(r, 300)).then(() => true)');
+    // The asks go the remote way and are logged as they come: once a later call on it is logged, every ask before it is too.
+    const boundsAsked = count('getBounds()');
+    await probe('Corvale.remote.getCurrentWindow().getBounds().then(() => true)');
+    await until(() => count('getBounds()'), (n: number) => n > boundsAsked);
     expect(count('isMaximized()') - before).toBe(2);
   });
 

@@ -512,6 +512,8 @@ describe('microphone capture', () => {
       const track = recorder.stream.getAudioTracks()[0];
       await recorder.stop();
       const afterStop = chunks.length;
+      // Chunks come on the audio clock, and one that a stopped recorder does not send leaves no sign:
+      // this waits a time longer than several chunks.
       await new Promise((r) => setTimeout(r, 600));
       return {
         opened,

@@ -324,6 +324,7 @@ describe('joining without an account, page by page', () => {
     // A wrong offset: far from the gap.
     const wrong = gap > 100 ? 20 : 180;
     for (let d = 199; d >= wrong; d -= 1) await moveTo(x + d, y);
+    // Not a wait: the hand holds the piece a while as a person does; the release reports how long the slide took.
     await new Promise((r) => setTimeout(r, 350));
     await release(x + wrong, y);
     await until(() => cmds(107).length, (n) => n === 1);
@@ -384,6 +385,7 @@ describe('joining without an account, page by page', () => {
         expect(await hash()).toBe('#/login/noLoginJoinConferenceVerification');
       }
       await nextWith(111100002);
+      // A toast that is not shown leaves no sign, and no later answer follows this code: the page is given a while.
       await page('new Promise((r) => setTimeout(r, 300)).then(() => true)');
       expect(await toasts()).toEqual([]);
 

@@ -93,6 +93,7 @@ describe('the component kit in the signed-in main page', () => {
     const body = JSON.stringify(sent[0].param);
     expect(body).toContain('Users');
     expect(body).not.toContain(PLANTED);
+    // A second report of the same failure would come on its own, after nothing the test can wait for: a while is given.
     await new Promise((r) => setTimeout(r, 300));
     expect(events()).toHaveLength(1);
     expect(linesWith('componentDidCatch')).toHaveLength(warnsBefore + 1);

@@ -42,6 +42,7 @@ describe('the post-sign-in loader', () => {
     let mark = log().length;
     await emit({ event: 'morvane', code: 412200010 });
     await emit({ event: 'other', code: 0 });
+    // The loads log only as they end, and a refused sign-in starts none, so nothing marks their absence: a while is given.
     await new Promise((r) => setTimeout(r, 300));
     expect(since(mark)).not.toContain('initDepartmentTree');
     expect(since(mark)).not.toContain('vqLoadContactAndGroupList');

@@ -100,6 +100,7 @@ describe('an embedded web view over its owner page', () => {
     expect(await until(url, (u) => u === `${OK()}/2`)).toBe(`${OK()}/2`);
     for (const target of ['/okay', '/ok/r']) {
       await view(id, `location.href = '${target}'`);
+      // A refused navigation leaves the view as it was, with no event the owner hears: the view is given a while.
       await new Promise((r) => setTimeout(r, 700));
       expect(await url()).toBe(`${OK()}/2`);
       expect(await view(id, 'document.title')).toBe('Second');
@@ -134,6 +135,7 @@ describe('an embedded web view over its owner page', () => {
     await owner(`window.__views[${other}].loadViewURL({ url: ${JSON.stringify(`${OK()}/`)} }).then(() => window.__views[${other}].showView())`);
     await view(other, `location.href = '/ok/r2'`);
     const m = await until(() => owner(`window.__msgs.filter((x) => x.id === ${other} && x.eventName === 'will-redirect')`), (x: any[]) => x.length > 0);
+    // A second copy of the event would follow the first with nothing between: the owner is given a while.
     await new Promise((r) => setTimeout(r, 500));
     expect(await owner(`window.__msgs.filter((x) => x.id === ${other} && x.eventName === 'will-redirect').length`)).toBe(1);
     expect(m[0].args[0]).toBe(`${OK()}/2`);
