@@ -358,12 +358,13 @@ export async function asJoinerWithoutAccount(page: PageEval, on: boolean): Promi
  * The main window has taken the size the main page gives it after the first
  * sign-in (it grows from the sign-in page's size in steps, the last after the
  * page is drawn), and the page is laid out at it: a click aimed before then
- * lands where the layout has since moved on.
+ * lands where the layout has since moved on. `since`: the page log's length
+ * when the sign-in started, for a sign-in after the first.
  */
-export async function mainWindowSized(c: Pick<E2EClient, 'client' | 'win' | 'page'>): Promise<void> {
+export async function mainWindowSized(c: Pick<E2EClient, 'client' | 'page'>, since = 0): Promise<void> {
   const log = () => readFileSync(path.join(c.client.handle.ctx.dataFolder, 'log', 'meeting.txt'), 'utf8');
-  await until(log, (t) => t.includes(',resizeMainWindow requested'), 30_000);
-  await until(() => c.page('[innerWidth, innerHeight]'), ([w, h]: number[]) => w === c.win.getContentBounds().width && h === c.win.getContentBounds().height);
+  const asked = await until(() => /resizeMainWindow requested .* size \[(\d+),(\d+)\]/.exec(log().slice(since)), (m) => m !== null, 30_000);
+  await until(() => c.page('[innerWidth, innerHeight]'), ([w, h]: number[]) => w === Number(asked![1]) && h === Number(asked![2]));
 }
 
 /**

@@ -9,7 +9,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningService } from '../../platform/service/index';
 import { until } from './until';
-import { fillPasswordPage, launchClient, tempFolder, SIGN_IN_READY, type E2EClient, loginRowIn, pageOf } from './client';
+import { fillPasswordPage, launchClient, mainWindowSized, tempFolder, SIGN_IN_READY, type E2EClient, loginRowIn, pageOf } from './client';
 import { byTestId, clickAt } from './userInput';
 
 const ALICE = 'u-00000001';
@@ -44,8 +44,7 @@ describe('signing in again in one run', () => {
       20_000,
     );
     // The window takes the main frame's shape: the user acts once its controls stand where that shape puts them.
-    const shaped = await until(() => /resizeMainWindow requested .* size \[(\d+),(\d+)\]/.exec(pageLog().slice(signInMark)), (r) => r !== null, 20_000);
-    await until(() => page('[innerWidth, innerHeight]'), (v: number[]) => v[0] === Number(shaped![1]) && v[1] === Number(shaped![2]));
+    await mainWindowSized({ client, page }, signInMark);
     return m;
   };
   /** The password page as a user fills it, then Login; `window.__login` turns 'done' once the attempt the button started has returned. */

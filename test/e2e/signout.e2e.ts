@@ -9,7 +9,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningService } from '../../platform/service/index';
 import { until } from './until';
-import { fillPasswordPage, launchClient, secondStart, tempFolder, ROOT, type E2EClient, pageOf } from './client';
+import { fillPasswordPage, launchClient, mainWindowSized, secondStart, tempFolder, ROOT, type E2EClient, pageOf } from './client';
 import { byTestId, clickAt } from './userInput';
 
 const SHOTS = path.join(ROOT, 'out', 'screens', 'account');
@@ -52,8 +52,7 @@ describe('signing out and in again', () => {
     // The attempt ends itself once the signed-in data has loaded: online, and the Login button released.
     await until(() => page('(() => { const m = coreAccount.getSyncLoginModel(); return m.appstate === 1 && m.loginDisable === false; })()'), (v) => v === true, 20_000);
     // The window takes the main frame's shape: the user acts on the sidebar once it stands where that shape puts it.
-    const shaped = await until(() => /resizeMainWindow requested .* size \[(\d+),(\d+)\]/.exec(pageLog().slice(mark)), (m) => m !== null, 20_000);
-    await until(() => page('[innerWidth, innerHeight]'), (v: number[]) => v[0] === Number(shaped![1]) && v[1] === Number(shaped![2]));
+    await mainWindowSized({ client, page }, mark);
   };
 
   beforeAll(async () => {
