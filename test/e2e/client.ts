@@ -226,6 +226,7 @@ export async function launchClient(opts: ClientOptions = {}): Promise<E2EClient>
     if (embedded) c.svc = c.client.service ?? undefined;
     c.win = await c.client.handle.mainWindowReady;
     c.dataFolder = c.client.handle.ctx.dataFolder;
+    pageLogs.set(c.win, path.join(c.dataFolder, 'log', 'meeting.txt'));
     if (opts.agree !== false) await agreeFirstRun(c.page);
     if (opts.signIn !== undefined) {
       // The boot is over once the UI SDK start sequence has reached the engine.
@@ -237,7 +238,6 @@ export async function launchClient(opts: ClientOptions = {}): Promise<E2EClient>
       await opts.beforeSignIn?.(c.page);
       await signIn(c.page, opts.signIn);
       await afterFirstMeetingList(c.E);
-      await mainWindowSized(c);
     }
     return c;
   } catch (e) {
@@ -307,6 +307,8 @@ export async function fillPasswordPage(hands: Hands, account: string, opts: { pa
 export async function signIn(hands: Hands, account = 'alice', opts: { password?: string; remember?: boolean } = {}): Promise<void> {
   const { page, win } = handsOf(hands);
   await fillPasswordPage(hands, account, opts);
+  const logFile = pageLogs.get(win);
+  const mark = logFile ? readFileSync(logFile, 'utf8').length : 0;
   await clickAt(win, testIdSel('loginPageButton000123'));
   await until(
     () => page("(() => { const m = coreAccount.getSyncLoginModel(); return m.appstate === 1 && m.authToken !== '' && !location.hash.startsWith('#/login'); })()"),
@@ -315,6 +317,8 @@ export async function signIn(hands: Hands, account = 'alice', opts: { password?:
   );
   // The gateway's report names the user in the store last of its steps; a join reads the name there.
   await until(() => page("typeof $getState === 'function' ? ($getState().myInfo?.name ?? '') : 'no store'"), (v) => v !== '', 30_000);
+  // The user acts on the main page once the window has grown to it.
+  if (logFile) await sizedAsAsked(logFile, page, mark);
 }
 
 /**
@@ -362,10 +366,16 @@ export async function asJoinerWithoutAccount(page: PageEval, on: boolean): Promi
  * when the sign-in started, for a sign-in after the first.
  */
 export async function mainWindowSized(c: Pick<E2EClient, 'client' | 'page'>, since = 0): Promise<void> {
-  const log = () => readFileSync(path.join(c.client.handle.ctx.dataFolder, 'log', 'meeting.txt'), 'utf8');
-  const asked = await until(() => /resizeMainWindow requested .* size \[(\d+),(\d+)\]/.exec(log().slice(since)), (m) => m !== null, 30_000);
-  await until(() => c.page('[innerWidth, innerHeight]'), ([w, h]: number[]) => w === Number(asked![1]) && h === Number(asked![2]));
+  await sizedAsAsked(path.join(c.client.handle.ctx.dataFolder, 'log', 'meeting.txt'), c.page, since);
 }
+
+async function sizedAsAsked(logFile: string, page: PageEval, since: number): Promise<void> {
+  const asked = await until(() => /resizeMainWindow requested .* size \[(\d+),(\d+)\]/.exec(readFileSync(logFile, 'utf8').slice(since)), (m) => m !== null, 30_000);
+  await until(() => page('[innerWidth, innerHeight]'), ([w, h]: number[]) => w === Number(asked![1]) && h === Number(asked![2]));
+}
+
+/** The page log of each main window a start here opened, where a sign-in finds the size the main page asked for. */
+const pageLogs = new WeakMap<object, string>();
 
 /**
  * The first meeting list after a sign-in loads the meeting rooms (whose

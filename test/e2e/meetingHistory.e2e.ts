@@ -69,12 +69,12 @@ describe('meeting history, web control and native windows, signed in as alice', 
       // The service sent 100200300, …301, …302, …304 (the older one lies outside the window); 301 and 302 begin together.
       expect(await until(merged, (l: string[]) => l.length === 4)).toEqual(['100200300', '100200302', '100200301', '100200304']);
       await page('window.__before = $getState().conf.historicalConfLists; true');
-      const answers = () => logText().split('handleCloudHistoricalConfList').length - 1;
-      const answered = answers();
+      // Counted after the page's own line for this call: the log reaches its file later than the store changes.
+      const answersSince = () => (logText().split('getHistoricalConfLists again')[1] ?? '').split('handleCloudHistoricalConfList').length - 1;
       await page("coreConf.getHistoricalConfLists('again').then(() => true)");
       await until(() => kel(108).length, (n: number) => n === 2);
       // The page logs the cloud answer just before it compares it with the list it holds.
-      await until(answers, (n) => n === answered + 1);
+      await until(answersSince, (n) => n === 1);
       expect(await page('$getState().conf.historicalConfLists === window.__before')).toBe(true);
     });
 
