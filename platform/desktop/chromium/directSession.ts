@@ -53,6 +53,22 @@ function writeOnce(transport: unknown): void {
   };
 }
 
+/**
+ * The connection's session builds an error for every call in advance, its
+ * stack captured, in case the browser answers with one. The channel's calls
+ * are the page's messages and their answers, many a second: their error
+ * keeps the browser's message without a stack of the driver's insides.
+ */
+function sendWithoutStack(target: TargetSession, method: string, params?: object): Promise<unknown> {
+  const limit = Error.stackTraceLimit;
+  Error.stackTraceLimit = 0;
+  try {
+    return target.send(method, params);
+  } finally {
+    Error.stackTraceLimit = limit;
+  }
+}
+
 /** The server's session object, which the client's stands for. */
 interface ServerSession {
   _session: TargetSession;
@@ -113,7 +129,7 @@ export function directChannel(session: CDPSession, page: Page): DirectChannel | 
   };
   return {
     session: {
-      send: (method, params) => target.send(method, params),
+      send: (method, params) => sendWithoutStack(target, method, params),
       on(event, listener) {
         const list = listeners.get(event) ?? [];
         list.push(listener);
