@@ -49,6 +49,10 @@ export const PAGE_LIBRARIES = {
   'react-router-dom': 'ReactRouterDOM',
   'react-router': 'ReactRouterDOM',
   'react-redux': 'ReactRedux',
+  // Not for sameness: every chunk checks its answers with the schema library,
+  // and one copy for the page spares each of eighteen chunks its own (about
+  // 160 KB apiece, half the bytes the main page fetches before its first screen).
+  valibot: 'Valibot',
 };
 
 export function pageLibraries() {
