@@ -1,16 +1,17 @@
 // Sign-in: `doLogin` of the account chunk until the engine's result is
 // handled (form checks, the engine's login logic asking the service stand-in
-// over HTTPS, the result handled and the attempt released), beside the
-// service's authorization answered straight to a Node client (as the
-// client's own, with its run's secret) in the same run.
+// over HTTPS, the result handled, the account's notice asked through the
+// engine and the attempt released), beside the service's authorization
+// answered straight to a Node client (as the client's own, with its run's
+// secret) in the same run.
 import '../../test/account/pageWindow.fixture';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:https';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { closeSqlite, loadBridge, setHttpTransportPolicy, type BridgeLib, setServiceClientSecret } from '../../platform/engine/index';
+import { closeSqlite, loadBridge, setEngineService, setHttpTransportPolicy, type BridgeLib, setServiceClientSecret } from '../../platform/engine/index';
 import { CLIENT_SECRET_HEADER, startService } from '../../platform/service/index';
-import { getEventEmitterInstance } from '../../src/js/QvCommon/events';
+import { buildCoreCommon } from '../../src/js/QvCommon/index';
 import { KelProtocol, onNativeMsg } from '../../src/js/engineClient/kelProtocol';
 import { getDbApi } from '../../src/js/QvDb/dbImpl';
 import { initPublicDbAtomic } from '../../src/js/QvDb/publicDb';
@@ -28,6 +29,8 @@ export async function run(): Promise<void> {
   const root = mkdtempSync(path.join(tmpdir(), 'corvale-bench-signin-'));
   const data = path.join(root, 'BriskoMeeting');
   const svc = await startService({ dataRoot: path.join(root, 'svc') });
+  // What the main process hands the engine at its start: the service of its own requests (the notice query after a sign-in) and the run's secret.
+  setEngineService({ host: svc.host, port: svc.port, certificatePem: svc.certificatePem });
   setServiceClientSecret(svc);
   setHttpTransportPolicy({ trusted: [{ host: svc.host, port: svc.port, certificatePem: svc.certificatePem }] });
   const engine: { bridge: BridgeLib | null } = { bridge: null };
@@ -43,7 +46,8 @@ export async function run(): Promise<void> {
   };
   g.SERVERCONFIG = { LOGIN_ADDRESS: svc.host, DEVOREDO_LOGIN_ADDRESS: svc.host, LOGIN_PORT: svc.port };
   g.CLIENTCONFIG = { TIMEOUT: 50_000 };
-  g.coreCommon = { getKelProtocolClass: () => EngineKelProtocol, event: getEventEmitterInstance() };
+  // The whole common chunk, as every page has it (a sign-in ends with its notice query), with the engine's protocol in place of the main process's.
+  g.coreCommon = { ...buildCoreCommon(), getKelProtocolClass: () => EngineKelProtocol };
   g.coreSecurity = getSecurityApi();
   g.coreKel = coreKel;
   const bridge = loadBridge(root);
@@ -93,6 +97,7 @@ export async function run(): Promise<void> {
   console.log(`| sign-in, median of ${N} | ms | baseline ms | ratio |`);
   console.log('|---|---|---|---|');
   console.log(`| doLogin to the handled 501 vs the service's authorization straight from Node | ${a.toFixed(1)} | ${b.toFixed(1)} | ${(a / b).toFixed(1)}x |`);
+  setEngineService(null);
   await closeSqlite();
   await svc.close();
   rmSync(root, { recursive: true, force: true });

@@ -1,8 +1,10 @@
 // A 20 MiB archive through "method://corvale/uploadFile" (the feedback
 // window's page runtime → main page's bridge → engine transport → service's
-// feedback path → result notification) beside a direct Node https upload of
-// the same multipart body to the same path of the same service, alternated
+// pre-signed upload path → result notification) beside a direct Node https
+// PUT of the same bytes to the same path of the same service, alternated
 // upload by upload in one run of the built client, signed in as "alice".
+// Each upload takes a fresh pre-signed address (one PUT each), asked for
+// before its clock starts, as the feedback window asks for one per archive.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { request, Agent } from 'node:https';
 import path from 'node:path';
@@ -13,7 +15,6 @@ import { goal } from './goal';
 const UPLOADS = 12;
 const WARM_UP = 2;
 const SIZE = 20 * 1024 * 1024;
-const BOUNDARY = 'benchBoundary7f3a';
 
 export async function run(): Promise<void> {
   const c = await launchClient({ lib: true, service: true });
@@ -32,18 +33,21 @@ export async function run(): Promise<void> {
     const bytes = Buffer.alloc(SIZE);
     for (let i = 0; i < SIZE; i += 4096) bytes[i] = (i / 4096) & 0xff;
     writeFileSync(file, bytes);
-    const info = await inFeedback(`Corvale.callMethod('method://corvale/actionGetUploadInfo', { fileName: 'bench-archive.zip' })`);
-    const url: string = info.upload_info_result.upload_server_url;
-    const viaClient = `(async () => { const s = performance.now(); const a = await Corvale.httpService.uploadFile({ url: ${JSON.stringify(url)}, filePath: ${JSON.stringify(file)}, reqType: 0, header: [] }); if (a.result !== true) throw new Error('upload failed ' + JSON.stringify(a)); return performance.now() - s; })()`;
-    const body = Buffer.concat([
-      Buffer.from(`--${BOUNDARY}\r\nContent-Disposition: form-data; name="file"; filename="bench-archive.zip"\r\nContent-Type: application/octet-stream\r\n\r\n`),
-      readFileSync(file),
-      Buffer.from(`\r\n--${BOUNDARY}--\r\n`),
-    ]);
-    const direct = () =>
+    // The main page's answer: the service's upload information, its address one PUT's worth.
+    const uploadAddress = async (): Promise<string> => {
+      const info = await inFeedback(`Corvale.callMethod('method://corvale/actionGetUploadInfo', { fileName: 'bench-archive.zip' })`);
+      const url: unknown = info?.upload_info_result?.upload_server_url;
+      if (info?.result !== 0 || typeof url !== 'string' || url === '') throw new Error(`no upload address ${JSON.stringify(info)}`);
+      return url;
+    };
+    // What the feedback window's upload sends: a PUT of the archive as it is (REQ_TYPE.PUT is 2).
+    const viaClient = (url: string) =>
+      `(async () => { const s = performance.now(); const a = await Corvale.httpService.uploadFile({ url: ${JSON.stringify(url)}, filePath: ${JSON.stringify(file)}, reqType: 2, header: [{ name: 'Content-Type', value: 'application/zip' }] }); if (a.result !== true) throw new Error('upload failed ' + JSON.stringify(a)); return performance.now() - s; })()`;
+    const body = readFileSync(file);
+    const direct = (url: string) =>
       new Promise<number>((resolve, reject) => {
         const s = performance.now();
-        const req = request(url, { method: 'POST', agent, headers: { 'Content-Type': `multipart/form-data; boundary=${BOUNDARY}`, 'Content-Length': String(body.length) } }, (rsp) => {
+        const req = request(url, { method: 'PUT', agent, headers: { 'Content-Type': 'application/zip', 'Content-Length': String(body.length) } }, (rsp) => {
           rsp.resume();
           rsp.on('end', () => (rsp.statusCode === 200 ? resolve(performance.now() - s) : reject(new Error(`status ${rsp.statusCode}`))));
         });
@@ -53,8 +57,8 @@ export async function run(): Promise<void> {
     const a: number[] = [];
     const b: number[] = [];
     for (let i = 0; i < WARM_UP + UPLOADS; i++) {
-      const client = (await inFeedback(viaClient)) as number;
-      const node = await direct();
+      const client = (await inFeedback(viaClient(await uploadAddress()))) as number;
+      const node = await direct(await uploadAddress());
       if (i >= WARM_UP) {
         a.push(client);
         b.push(node);
