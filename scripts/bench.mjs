@@ -18,16 +18,8 @@ const only = process.argv[2];
 const { build } = await import('./build.mjs');
 await build();
 const TIMEOUT_MS = (Number(process.env.BENCH_TIMEOUT_S) > 0 ? Number(process.env.BENCH_TIMEOUT_S) : 600) * 1000;
-// What the module's process runs: its `run()`, then a report of what is still
-// open (timers, sockets, child processes) and an exit.
-const runner = (file) => `process.setSourceMapsEnabled(false);
-const m = await import(${JSON.stringify(file)});
-await m.run();
-// A handle closed in the last turn (a child process that just ended) is released a moment later.
-await new Promise((r) => setTimeout(r, 100));
-const left = process.getActiveResourcesInfo().filter((r) => r !== 'TTYWrap' && r !== 'PipeWrap');
-if (left.length) console.error('handles left open after run(): ' + [...new Set(left)].join(', '));
-process.exit(0);`;
+// What the module's process runs: scripts/bench/runModule.mjs with the module's path.
+const RUNNER = path.join(dir, 'runModule.mjs');
 const failed = [];
 for (const f of readdirSync(dir).filter((f) => /\.bench\.(mjs|ts)$/.test(f)).sort()) {
   if (only && !f.includes(only)) continue;
@@ -38,7 +30,7 @@ for (const f of readdirSync(dir).filter((f) => /\.bench\.(mjs|ts)$/.test(f)).sor
     // source maps on, which the shipped client runs without: every Error built
     // on a road (the browser driver makes one per protocol call) would pay for
     // mapping its stack, so they are turned off again before the module loads.
-    ['--expose-gc', '--import', 'tsx', '-e', runner(path.join(dir, f)), '--input-type=module'],
+    ['--expose-gc', '--import', 'tsx', RUNNER, path.join(dir, f)],
     { stdio: 'inherit', cwd: ROOT, timeout: TIMEOUT_MS, killSignal: 'SIGKILL' },
   );
   if (r.error?.code === 'ETIMEDOUT' || (r.signal === 'SIGKILL' && r.status === null)) {
