@@ -1,17 +1,18 @@
 // The account chunk in one page on the engine layer itself: the native-window
 // module (with its sign-in against the service stand-in), the SQLite plugin,
-// the key store and the store. The site choice, the settings load, the
-// pipeline's failures, the shape of the 501 and the remembered accounts are
-// driven through what the engine and the service answer.
+// the key store, the common chunk and the store. The site choice, the settings
+// load, the pipeline's steps and failures, the shape of the 501 and the
+// remembered accounts are driven through what the engine and the service
+// answer.
 import './account/pageWindow.fixture';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { closeSqlite, engineControls as E, loadBridge, resetNativeWindow, resetSupport, setHttpTransportPolicy, setNativeWindowSettings, type BridgeLib, setServiceClientSecret } from '../platform/engine/index';
+import { closeSqlite, engineControls as E, loadBridge, resetNativeWindow, resetSupport, setEngineService, setHttpTransportPolicy, setNativeWindowSettings, type BridgeLib, setServiceClientSecret } from '../platform/engine/index';
 import { startService, type RunningService } from '../platform/service/index';
 import { createSysUtil, sysUtilControls } from '../platform/sysutil/index';
-import { getEventEmitterInstance } from '../src/js/QvCommon/events';
+import { buildCoreCommon } from '../src/js/QvCommon/index';
 import { KelProtocol, onNativeMsg } from '../src/js/engineClient/kelProtocol';
 import { setKitLoggerSource } from '../src/js/QvCommon/kitLogger';
 import { initialUserSetting } from '../src/js/QvCommon/signInBootstrap';
@@ -56,6 +57,8 @@ beforeAll(async () => {
   E.reset();
   resetNativeWindow();
   svc = await startService({ dataRoot: path.join(root, 'svc') });
+  // What the main process hands the engine at its start: the service of its own requests (the notice query that ends a sign-in) and the run's secret.
+  setEngineService({ host: svc.host, port: svc.port, certificatePem: svc.certificatePem });
   setServiceClientSecret(svc);
   setHttpTransportPolicy({ trusted: [{ host: svc.host, port: svc.port, certificatePem: svc.certificatePem }] });
   g[Symbol.for('corvale.desktop.bridge')] = {
@@ -66,7 +69,8 @@ beforeAll(async () => {
   g.SERVERCONFIG = { LOGIN_ADDRESS: svc.host, DEVOREDO_LOGIN_ADDRESS: 'intl.example', LOGIN_PORT: svc.port };
   g.CLIENTCONFIG = { TIMEOUT: 50_000 };
   g.language = { CHINA_STATION: 'China site', INTERNATIONAL_STATION: 'International site' };
-  g.coreCommon = { getKelProtocolClass: () => EngineKelProtocol, event: getEventEmitterInstance() };
+  // The whole common chunk, as every page has it (a sign-in ends with its notice query), with the engine's protocol in place of the main process's.
+  g.coreCommon = { ...buildCoreCommon(), getKelProtocolClass: () => EngineKelProtocol };
   g.coreSecurity = getSecurityApi();
   g.coreKel = coreKel;
   setKitLoggerSource((module) => (model) => {
@@ -118,6 +122,7 @@ beforeEach(async () => {
 afterAll(async () => {
   setKitLoggerSource(null);
   setHttpTransportPolicy({ trusted: [] });
+  setEngineService(null);
   await closeSqlite();
   resetSupport({ secrets: null });
   await svc.close();
@@ -459,6 +464,25 @@ describe('the sign-in chain', () => {
     expect(cipher).not.toBe('');
     expect(cipher).not.toBe(getSyncLoginModel().refresh_token);
     expect(await setting('serverAddress')).toBe(svc.host);
+  });
+
+  it('a sign-in runs to its last step: the notice the service holds for the account is taken, and the attempt itself ends ONLINE', async () => {
+    svc.notices.set('alice', { name: 'maintenance', taskUuid: 'task-7', subEvent: 'ev-3' });
+    try {
+      const m = await ready({ authType: 0, displayAccount: 'alice' }, 'pw');
+      const from = lines.length;
+      await g.coreAccount.doLogin();
+      const attempt = lines.slice(from);
+      // The notice query of the last step, asked through the engine of the service.
+      expect(m.loginConfNotice).toEqual({ absoluteUrl: expect.stringMatching(/^https:\/\/.+\/notice\/maintenance$/), expireTime: 0, isRead: false, subEvent: 'ev-3', taskUuid: 'task-7' });
+      // Released by the chain's own end, not by the failure handling (the login-state report sets ONLINE too).
+      expect(attempt.filter((l) => l.includes('[ handleLoginError ]'))).toEqual([]);
+      expect(attempt.some((l) => l.endsWith('login end pwdLogin'))).toBe(true);
+      expect(attempt.some((l) => l.includes('setLoginStatus flag=false result=true'))).toBe(true);
+      expect([m.loginDisable, m.appstate, g.appResumeState]).toEqual([false, 1, 1]);
+    } finally {
+      svc.notices.set('alice', null);
+    }
   });
 
   it('the Login button does nothing while a sign-in runs; a token sign-in without a type is BUTT', async () => {
