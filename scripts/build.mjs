@@ -49,10 +49,13 @@ export const PAGE_LIBRARIES = {
   'react-router-dom': 'ReactRouterDOM',
   'react-router': 'ReactRouterDOM',
   'react-redux': 'ReactRedux',
-  // Not for sameness: every chunk checks its answers with the schema library,
-  // and one copy for the page spares each of eighteen chunks its own (about
-  // 160 KB apiece, half the bytes the main page fetches before its first screen).
+  // Not for sameness but for size: one copy for the page spares each chunk
+  // its own. The schema library every chunk checks its answers with (about
+  // 160 KB in each of eighteen chunks), the popup placement of the kit's
+  // selects, pickers and menus, and the QR code writer.
   valibot: 'Valibot',
+  '@rc-component/trigger': 'RcTrigger',
+  qrcode: 'QRCode',
 };
 
 export function pageLibraries() {

@@ -1,8 +1,9 @@
 // The page's UI framework, loaded once by the main page's document: every
 // chunk that draws uses these globals, so all of them share one React, one
 // router and one store binding (the build points the chunks' imports of these
-// packages here). The schema library the chunks check their answers with is
-// published here too, once for the page.
+// packages here). Three more packages the chunks share are published here
+// once for the page, to spare each chunk its own copy: the schema library,
+// the kit's popup placement and the QR code writer.
 import * as React from 'react';
 import * as ReactJSXRuntime from 'react/jsx-runtime';
 import * as ReactDOM from 'react-dom';
@@ -10,6 +11,8 @@ import * as ReactDOMClient from 'react-dom/client';
 import * as ReactRedux from 'react-redux';
 import * as ReactRouterDOM from 'react-router-dom';
 import * as Valibot from 'valibot';
+import * as RcTrigger from '@rc-component/trigger';
+import * as QRCode from 'qrcode';
 
 // Open bag: the page scope, where the libraries are published by name.
 const scope = globalThis as unknown as Record<string, unknown>;
@@ -20,3 +23,6 @@ scope.ReactDOMClient = ReactDOMClient;
 scope.ReactRedux = ReactRedux;
 scope.ReactRouterDOM = ReactRouterDOM;
 scope.Valibot = Valibot;
+// Taken by a default import: marked as a module, its default is the package's own.
+scope.RcTrigger = { ...RcTrigger, __esModule: true };
+scope.QRCode = { ...QRCode, __esModule: true };
