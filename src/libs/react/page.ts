@@ -11,8 +11,8 @@ import * as ReactDOMClient from 'react-dom/client';
 import * as ReactRedux from 'react-redux';
 import * as ReactRouterDOM from 'react-router-dom';
 import * as Valibot from 'valibot';
-import * as RcTrigger from '@rc-component/trigger';
-import * as QRCode from 'qrcode';
+import RcTrigger from '@rc-component/trigger';
+import QRCode from 'qrcode';
 
 // Open bag: the page scope, where the libraries are published by name.
 const scope = globalThis as unknown as Record<string, unknown>;
@@ -23,6 +23,7 @@ scope.ReactDOMClient = ReactDOMClient;
 scope.ReactRedux = ReactRedux;
 scope.ReactRouterDOM = ReactRouterDOM;
 scope.Valibot = Valibot;
-// Taken by a default import: marked as a module, its default is the package's own.
-scope.RcTrigger = { ...RcTrigger, __esModule: true };
-scope.QRCode = { ...QRCode, __esModule: true };
+// These two are taken by a default import, which in the chunks (ES modules of
+// a "type": "module" package) is the whole of what the global holds.
+scope.RcTrigger = RcTrigger;
+scope.QRCode = QRCode;
