@@ -14,6 +14,7 @@ import { showFailureScreen } from './failureScreen';
 import { checkPageConfig } from './pageConfig';
 import { hideFirstLoginPrivacyModal, showFirstLoginPrivacyModal } from './privacyModal';
 import { pageReact } from '../libs/react/shared';
+import { fetchLanguagePack, storedLanguage } from '../js/QvAppService/languageCode';
 
 export const PAGE_LOG = { relativePath: 'meeting.txt', maxLogSize: 2_097_152, backups: 4 } as const;
 
@@ -24,6 +25,8 @@ export interface BootState {
   whenUi: Promise<void>;
   /** The system utilities library asked for as the page starts: true once loaded (the app-service chunk waits for it). */
   utilitiesLibrary?: Promise<boolean>;
+  /** The stored language's pack, asked for as the page starts; the language step takes it once, for that code. */
+  languagePack?: { code: string; pack: Promise<unknown>; taken?: boolean };
 }
 
 function gatherMainProcessMessages(state: BootState): void {
@@ -46,6 +49,11 @@ export function boot(): BootState {
   if (hasIpcRenderer()) state.utilitiesLibrary = client(getIpcRenderer(), SYSUTIL_CHANNELS).load(undefined).then((v) => v === true, () => false);
   // Open bag: the boot publishes and reads chunk globals by the names of its table.
   const g = page() as ReturnType<typeof page> & Record<string, any>;
+  // Ahead of the chunks' bodies on the way in, instead of after the app-service chunk has run.
+  const code = storedLanguage();
+  const pack = fetchLanguagePack(code);
+  pack.catch(() => undefined);
+  state.languagePack = { code, pack };
   g.mainUiPage = true;
   Object.defineProperty(window, 'corvaleBoot', { value: state, configurable: false, writable: false });
   // The consent's second stage draws itself in place of the first through these.

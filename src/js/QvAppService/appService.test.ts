@@ -170,6 +170,29 @@ describe('the installer language', () => {
     expect(asked).toEqual(fetched);
   });
 
+  it.each([
+    ['of the stored language: taken, nothing asked again', {}, '2052', [], 'pack early'],
+    ['while a record names another language: that one is asked for', { '/l/language.ini': 'Language=English' }, '1033', ['1033'], 'pack 1033'],
+  ])('the pack the boot asked for, %s; a later switch asks anew', async (_n, record, code, fetched, name) => {
+    localStorage.setItem('language', '2052');
+    const { f } = files(record);
+    const asked: string[] = [];
+    g.fetch = vi.fn(async (url: URL) => {
+      const c = /language\/(\d+)\//.exec(String(url))![1]!;
+      asked.push(c);
+      return new Response(JSON.stringify({ NAME: `pack ${c}` }));
+    });
+    g.corvaleBoot = { languagePack: { code: '2052', pack: Promise.resolve({ NAME: 'pack early' }) } };
+    try {
+      await initLanguage(f, '/l/');
+      expect([g.langcode, g.language.NAME, asked]).toEqual([code, name, fetched]);
+      expect(await setLanguage('2052')).toBe('OK');
+      expect([g.language.NAME, asked.at(-1)]).toEqual(['pack 2052', '2052']);
+    } finally {
+      delete g.corvaleBoot;
+    }
+  });
+
   it('setLanguage ignores unknown codes and takes numbers as text', async () => {
     expect(await setLanguage('1036')).toBeUndefined();
     const emit = vi.fn();

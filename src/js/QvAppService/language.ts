@@ -6,10 +6,10 @@ import { chunkLogger, page } from '../pageScope';
 import { quietly } from '../../../contracts/guards';
 import { BROADCASTS } from '../../../contracts/viewUris';
 import { sendBroadcast } from '../../libs/utils/viewCalls';
+import { LANGUAGE_CODES as CODES, LANGUAGE_LIST, LANGUAGE_STORAGE_KEY, fetchLanguagePack, storedLanguage } from './languageCode';
 
-export const LANGUAGE_LIST: Readonly<Record<string, string>> = Object.freeze({ English: '1033', 简体中文: '2052' });
-const CODES = Object.values(LANGUAGE_LIST);
-const STORAGE_KEY = 'language';
+export { LANGUAGE_LIST, storedLanguage } from './languageCode';
+const STORAGE_KEY = LANGUAGE_STORAGE_KEY;
 /** Installer records are a few bytes; anything larger is not one. */
 const MAX_RECORD_BYTES = 4096;
 
@@ -72,19 +72,6 @@ export async function getInsLang(files: InstallerFiles, logFolder: string): Prom
   log().info('getInsLang end');
 }
 
-export function storedLanguage(): string {
-  let stored: string | null | undefined;
-  try {
-    stored = storage()?.getItem(STORAGE_KEY);
-  } catch {
-    stored = null;
-  }
-  // The code becomes part of the pack's address: only the known ones count.
-  if (stored && CODES.includes(stored)) return stored;
-  const fallback = String(page().CLIENTCONFIG?.DEFAULT_LANGUAGE ?? '2052');
-  return CODES.includes(fallback) ? fallback : '2052';
-}
-
 /** The application's language folder, one sub-folder per code. */
 export function getLanguagePath(): string {
   return decodeURIComponent(new URL('../../resources/language/', location.href).pathname);
@@ -94,10 +81,14 @@ export function getExistLangs(): Readonly<Record<string, string>> {
   return LANGUAGE_LIST;
 }
 
-async function fetchPack(code: string): Promise<unknown> {
-  const res = await fetch(new URL(`../../resources/language/${code}/language.json`, location.href));
-  if (!res.ok) throw new Error('language pack ' + code + ' answered ' + res.status);
-  return (await res.json()) as unknown;
+/** The pack of `code`: the one the boot asked for as the page started, when it is that code's and not yet taken, else a new request. */
+function fetchPack(code: string): Promise<unknown> {
+  const early = page().corvaleBoot?.languagePack;
+  if (early && early.code === code && !early.taken) {
+    early.taken = true;
+    return early.pack;
+  }
+  return fetchLanguagePack(code);
 }
 
 async function loadPack(code: string, fetched: Promise<unknown> = fetchPack(code)): Promise<void> {
