@@ -153,18 +153,24 @@ describe('the installer language', () => {
     expect(held.size).toBe(0);
   });
 
-  it.each([
-    ['no installer record: the stored language, its pack fetched once', {}, '2052', ['2052']],
-    ['a record naming another language: its pack is the one taken', { '/l/language.ini': 'Language=English' }, '1033', ['2052', '1033']],
-  ])('initLanguage, %s', async (_n, record, code, fetched) => {
-    localStorage.setItem('language', '2052');
-    const { f } = files(record);
+  /** Answers each pack's request with a pack named after its code; the codes asked for, in order. */
+  const packsAsked = (): string[] => {
     const asked: string[] = [];
     g.fetch = vi.fn(async (url: URL) => {
       const c = /language\/(\d+)\//.exec(String(url))![1]!;
       asked.push(c);
       return new Response(JSON.stringify({ NAME: `pack ${c}` }));
     });
+    return asked;
+  };
+
+  it.each([
+    ['no installer record: the stored language, its pack fetched once', {}, '2052', ['2052']],
+    ['a record naming another language: its pack is the one taken', { '/l/language.ini': 'Language=English' }, '1033', ['2052', '1033']],
+  ])('initLanguage, %s', async (_n, record, code, fetched) => {
+    localStorage.setItem('language', '2052');
+    const { f } = files(record);
+    const asked = packsAsked();
     await initLanguage(f, '/l/');
     expect([g.langcode, g.language.NAME]).toEqual([code, `pack ${code}`]);
     expect(asked).toEqual(fetched);
@@ -176,12 +182,7 @@ describe('the installer language', () => {
   ])('the pack the boot asked for, %s; a later switch asks anew', async (_n, record, code, fetched, name) => {
     localStorage.setItem('language', '2052');
     const { f } = files(record);
-    const asked: string[] = [];
-    g.fetch = vi.fn(async (url: URL) => {
-      const c = /language\/(\d+)\//.exec(String(url))![1]!;
-      asked.push(c);
-      return new Response(JSON.stringify({ NAME: `pack ${c}` }));
-    });
+    const asked = packsAsked();
     g.corvaleBoot = { languagePack: { code: '2052', pack: Promise.resolve({ NAME: 'pack early' }) } };
     try {
       await initLanguage(f, '/l/');
