@@ -102,6 +102,13 @@ export async function build({ clean = true } = {}) {
         define: { 'process.env.NODE_ENV': '"production"', ...(e.define ?? {}) },
         loader: { '.json': 'json' },
         plugins: e.pageLibraries ? [pageLibraries()] : [],
+        // Every byte of a page's scripts crosses the browser's request
+        // interception, which costs far more per byte than a file read: spaces,
+        // comments and long-hand syntax go. Names stay, so that the page logs'
+        // stack traces and the names classes and functions log under read as
+        // the sources do.
+        minifyWhitespace: true,
+        minifySyntax: true,
       }),
     );
   }
