@@ -192,6 +192,14 @@ describe('the window channel decides by script context', () => {
   });
 });
 
+/** A bare headless Chromium on a fresh profile, every outside host unresolvable. */
+const bareBrowser = () =>
+  chromium.launchPersistentContext(mkdtempSync(path.join(tmpdir(), 'channel-chromium-')), {
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--host-resolver-rules=MAP * ~NOTFOUND'],
+  });
+
 /** The two ends of a window's session the channel can run on: the driver's client session, and its own end under it. */
 const ROADS = [
   ['on the driver\'s client session', (session: CDPSession, page: Page) => ({ session: session as unknown as ChannelSession, url: () => page.mainFrame().url() })],
@@ -208,11 +216,7 @@ const ROADS = [
 
 describe.each(ROADS)('the window channel in Chromium %s', (_road, open) => {
   it("hears the page's own world and its frames as such, and nothing from an isolated world or a closed context", async () => {
-    const ctx = await chromium.launchPersistentContext(mkdtempSync(path.join(tmpdir(), 'channel-chromium-')), {
-      executablePath: findChromium(),
-      headless: true,
-      args: ['--host-resolver-rules=MAP * ~NOTFOUND'],
-    });
+    const ctx = await bareBrowser();
     try {
       await ctx.route(`${APP}/**`, (r) =>
         r.fulfill({ status: 200, contentType: 'text/html', body: r.request().url().endsWith('/frame') ? '<title>frame</title>' : '<title>main</title><iframe src="/frame"></iframe>' }),
@@ -260,11 +264,7 @@ describe.each(ROADS)('the window channel in Chromium %s', (_road, open) => {
   });
 
   it('hands on each answer and push of a batch in a task of its own, in order, so what the page does on one comes before the next', async () => {
-    const ctx = await chromium.launchPersistentContext(mkdtempSync(path.join(tmpdir(), 'channel-chromium-')), {
-      executablePath: findChromium(),
-      headless: true,
-      args: ['--host-resolver-rules=MAP * ~NOTFOUND'],
-    });
+    const ctx = await bareBrowser();
     // Bundled from the sources: a folder without a built bridge.
     const noBuild = mkdtempSync(path.join(tmpdir(), 'channel-bridge-'));
     try {
@@ -311,11 +311,7 @@ describe.each(ROADS)('the window channel in Chromium %s', (_road, open) => {
 
 describe("the driver's own end of a session", () => {
   it('takes the events for the channel alone, while the client session still calls and hears its own closing', async () => {
-    const ctx = await chromium.launchPersistentContext(mkdtempSync(path.join(tmpdir(), 'channel-chromium-')), {
-      executablePath: findChromium(),
-      headless: true,
-      args: ['--host-resolver-rules=MAP * ~NOTFOUND'],
-    });
+    const ctx = await bareBrowser();
     try {
       const page = ctx.pages()[0] ?? (await ctx.newPage());
       const session = await ctx.newCDPSession(page);
