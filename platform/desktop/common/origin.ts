@@ -32,23 +32,30 @@ export const CONTENT_SECURITY_POLICY = [
   "form-action 'self'",
 ].join('; ');
 
-// Asked of every message a page sends, mostly with the same address: the last answer is kept.
-let lastAppUrl: string | undefined;
-let lastIsApp = false;
+/**
+ * `read` of an address, its last answer kept: the questions asked of every
+ * message a page sends come mostly with the same address.
+ */
+export function lastAnswerKept<T>(read: (url: string) => T): (url: string) => T {
+  let lastUrl: string | undefined;
+  let last!: T;
+  return (url) => {
+    if (url !== lastUrl) {
+      last = read(url);
+      lastUrl = url;
+    }
+    return last;
+  };
+}
 
-export function isAppUrl(url: string): boolean {
-  if (url === lastAppUrl) return lastIsApp;
-  let isApp = false;
+export const isAppUrl = lastAnswerKept((url: string): boolean => {
   try {
     const u = new URL(url);
-    isApp = u.protocol === 'http:' && u.host === APP_HOST;
+    return u.protocol === 'http:' && u.host === APP_HOST;
   } catch {
-    /* not an address */
+    return false;
   }
-  lastAppUrl = url;
-  lastIsApp = isApp;
-  return isApp;
-}
+});
 
 /**
  * A page of the application: an address of the origin naming an HTML file

@@ -5,6 +5,7 @@
 // frame's own page world (an isolated world, an extension's): those run
 // scripts the page did not load.
 import type { FrameInfo } from './ipc';
+import { lastAnswerKept } from './origin';
 
 /** A context as the browser reports it on creation. */
 export interface ContextReport {
@@ -66,19 +67,10 @@ export class PageContexts {
   }
 }
 
-// Every message of a window asks for the origin of the same address: the last one is kept.
-let lastUrl: string | undefined;
-let lastOrigin = '';
-
-function originOf(url: string): string {
-  if (url === lastUrl) return lastOrigin;
-  let origin = '';
+const originOf = lastAnswerKept((url: string): string => {
   try {
-    origin = new URL(url).origin;
+    return new URL(url).origin;
   } catch {
-    /* no address: no origin */
+    return '';
   }
-  lastUrl = url;
-  lastOrigin = origin;
-  return origin;
-}
+});

@@ -47,12 +47,12 @@ export class ExchangeTimeout extends Error {
   }
 }
 
-const DECODERS: Record<string, (b: Buffer, o: { maxOutputLength: number }) => Buffer> = {
-  gzip: gunzipSync,
-  'x-gzip': gunzipSync,
-  deflate: inflateSync,
-  br: brotliDecompressSync,
-};
+const DECODERS = new Map<string, (b: Buffer, o: { maxOutputLength: number }) => Buffer>([
+  ['gzip', gunzipSync],
+  ['x-gzip', gunzipSync],
+  ['deflate', inflateSync],
+  ['br', brotliDecompressSync],
+]);
 
 /**
  * The body as text: the codings the server applied are undone (the transport
@@ -62,10 +62,10 @@ const DECODERS: Record<string, (b: Buffer, o: { maxOutputLength: number }) => Bu
 function decoded(raw: Buffer, coding: string | undefined, cap: number): string {
   let body = raw;
   const codings = (coding ?? '').split(',').map((c) => c.trim().toLowerCase()).filter((c) => c !== '' && c !== 'identity');
-  if (codings.every((c) => DECODERS[c])) {
+  if (codings.every((c) => DECODERS.has(c))) {
     for (const c of codings.reverse()) {
       try {
-        body = DECODERS[c]!(body, { maxOutputLength: cap + 1 });
+        body = DECODERS.get(c)!(body, { maxOutputLength: cap + 1 });
       } catch (err) {
         if ((err as { code?: string }).code === 'ERR_BUFFER_TOO_LARGE') throw new TooLarge(`response body over ${cap} bytes`);
         throw err;

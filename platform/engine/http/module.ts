@@ -345,12 +345,10 @@ function send(p: Streamed, signal: AbortSignal): Promise<Response> {
 
 /** A request of 1376259 / 1376263 and its whole answer, over the kept dispatcher of its route. */
 function exchangeOf(p: Prepared, t: Transfer | null): Promise<ExchangeAnswer> {
-  if (p.body instanceof Readable) {
-    const file = p.body;
-    // A request that never starts leaves no file open.
-    return exchange(dispatcherFor(p.url, p.route), { ...p, timeoutMs: p.seconds * 1000, stopper: t ?? undefined }).finally(() => file.destroy());
-  }
-  return exchange(dispatcherFor(p.url, p.route), { url: p.url, method: p.method, headers: p.headers, body: p.body, cap: p.cap, timeoutMs: p.seconds * 1000, stopper: t ?? undefined });
+  const sent = exchange(dispatcherFor(p.url, p.route), { url: p.url, method: p.method, headers: p.headers, body: p.body, cap: p.cap, timeoutMs: p.seconds * 1000, stopper: t ?? undefined });
+  const file = p.body;
+  // A request that never starts leaves no file open.
+  return file instanceof Readable ? sent.finally(() => file.destroy()) : sent;
 }
 
 async function syncSend(param: Record<string, unknown>, out: ModuleReplies): Promise<void> {
