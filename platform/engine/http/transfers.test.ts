@@ -426,6 +426,9 @@ describe('answers as the server sent them', () => {
         r.setHeader('x-two', ['1', '2']);
         r.setHeader('content-type', 'text/plain');
         r.writeHead(201).end('ok');
+      } else if (q.url === '/odd-coding') {
+        // A coding no decoder has, named like a member every object has.
+        r.writeHead(200, { 'content-encoding': 'toString' }).end('as sent');
       } else if (q.url === '/moved') r.writeHead(302, { location: '/lines' }).end();
       else r.writeHead(404).end();
     });
@@ -449,6 +452,11 @@ describe('answers as the server sent them', () => {
     expect(result.rsp_body.rsp_msg).toBe(text);
     if (coding !== 'identity') expect(result.rsp_body.header).toContainEqual({ name: 'content-encoding', value: coding });
     else expect(result.rsp_body.header.map((h: { name: string }) => h.name)).not.toContain('content-encoding');
+  });
+
+  it('a coding it does not know leaves the bytes as sent', async () => {
+    const req = { url: `${base}/odd-coding`, type: 3, body: '', header: [] };
+    expect(resultOf(await start(HTTP_CMD.asyncSend, { req_param: req, config_param: {} }, resulted)).rsp_body.rsp_msg).toBe('as sent');
   });
 
   it.each([
