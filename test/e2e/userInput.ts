@@ -204,11 +204,14 @@ function blankOf(win: InputTarget, selector: string, avoid: string): Promise<{ x
   );
 }
 
-/** Two clicks in a row at the element's place, the second without waiting for what the first does. */
+/**
+ * Two quick clicks at the element's place, the second without waiting for
+ * what the first does: a double click, as the system counts two clicks that
+ * close together (the second's `detail` is 2).
+ */
 export async function clickTwice(win: InputTarget, selector: string, opts: ClickOptions = {}): Promise<void> {
   const { x, y } = await pointAt(win, selector, opts.timeout);
-  await clickPoint(win, x, y, opts);
-  await clickPoint(win, x, y, opts);
+  await clickPoint(win, x, y, { ...opts, clickCount: 2 });
 }
 
 /** A click at a place of the page (CSS pixels), for what has no element of its own there (a canvas, a blank). */

@@ -8,6 +8,7 @@ import { BLANK_PASSWORD_REASON, startService, type RunningService } from '../../
 import { call as serviceCall } from '../../service/test-fixtures/client';
 import { conferenceControls as C, engineControls as E, engineSignedOut, loadBridge, quitMeeting, setConferenceService, type BridgeLib, setServiceClientSecret } from '../index';
 import { signInThroughEngine } from '../test-fixtures/againstService';
+import { endMeeting, enterMeeting } from './module';
 
 const root = mkdtempSync(path.join(tmpdir(), 'corvale-conf-'));
 let svc: RunningService;
@@ -86,6 +87,15 @@ describe('join by ID through the service', () => {
     expect(seen.map((m) => [m.cmd, m.msg.data])).toEqual([[213, { reason: 0 }], [204, { state: 0 }]]);
     expect(C.inMeeting()).toBeNull();
     expect(quitMeeting(0)).toBe(false);
+  });
+
+  it('a meeting ended before the turn that reports its start reports the start first, and nothing after its end', async () => {
+    const sent: [number, unknown][] = [];
+    const notify = (id: number, data: unknown) => void sent.push([id, data]);
+    enterMeeting({ confId: '100200300', subject: 'Weekly sync' }, notify);
+    expect(endMeeting(notify, 0)).toBe(true);
+    await new Promise((r) => setTimeout(r, 5));
+    expect(sent.map(([id, data]) => [id, id === 204 ? data : (data as { confId?: string }).confId ?? data])).toEqual([[204, { state: 1 }], [205, '100200300'], [213, { reason: 0 }], [204, { state: 0 }]]);
   });
 
   it('one meeting at a time: of two joins sent at once one enters, the other is refused with 20011 until the first ends', async () => {

@@ -43,6 +43,8 @@ function freshState() {
     inMeeting: null as Rec | null,
     /** A join is under way (between its command and its answer). */
     joining: false,
+    /** The entered meeting's reports, until the later turn that sends them. */
+    entering: null as (() => void) | null,
     /** Per error code, how the server wants it shown. */
     remoteTips: new Map<string, { errorShowType: number; errorMessage: string }>(),
     /** The meetings held through this engine, oldest first: its local history. */
@@ -156,11 +158,16 @@ export function enterMeeting(meeting: Rec, notify: Notify): void {
     is_has_local_record_file: 0,
     local_record_file: '',
   });
-  setTimeout(() => {
+  const session = state.session;
+  const report = () => {
+    if (session.entering !== report) return;
+    session.entering = null;
     notify(UI_SDK_NOTIFY_ID.NOTIFY_WND_CONF_STATE, { state: 1 });
     notify(UI_SDK_NOTIFY_ID.NOTIFY_WND_CONF_INFO, info);
     if (typeof applicationJsonInfo === 'string' && applicationJsonInfo !== '') notify(UI_SDK_NOTIFY_ID.NOTIFY_WND_APPLICATION_INFO, { applicationJsonInfo });
-  });
+  };
+  session.entering = report;
+  setTimeout(report);
 }
 
 /**
@@ -185,6 +192,9 @@ export function endMeeting(notify: Notify, reason = 0): boolean {
   const meeting = state.session.inMeeting;
   if (!meeting) return false;
   state.session.inMeeting = null;
+  // A meeting ended before its start was reported is reported started first:
+  // the pages never see a meeting connect after its end.
+  state.session.entering?.();
   // The service is told the attendee left; nobody waits for it.
   if (sessionToken()) void askTerminal(TERMINAL_LEAVE_PATH, { confId: stringOf(meeting.confId) });
   notify(UI_SDK_NOTIFY_ID.NOTIFY_WND_CONF_END, { reason });

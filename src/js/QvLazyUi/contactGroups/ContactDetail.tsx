@@ -200,15 +200,17 @@ export function ContactDetail({ account = '', localData = EMPTY, hideDetail, isO
   const theme = bg ? '' : textOrFinite(ui().getAvatarTheme?.(name));
   const favourites = isPersonalExternal(rec) || isCompanyExternal(rec) ? null : isLocalContact(rec) ? 'remove' : 'add';
 
-  const addFavourite = () =>
-    void favouriteAction('addToContact', async () => {
+  // The toggle turns on its first click: the second click of a double click
+  // would otherwise land on the control it has just become and undo it.
+  const addFavourite = (e: { detail: number }) =>
+    e.detail > 1 ? undefined : void favouriteAction('addToContact', async () => {
       // Only a record the directory answered for can become a favourite.
       if (rec.isNotServerInfo === undefined) return;
       await addToContact(rec);
       await refreshCard(tokenRef.current, account, localData);
     });
-  const removeFavourite = () =>
-    void favouriteAction('confirmDelete', async () => {
+  const removeFavourite = (e: { detail: number }) =>
+    e.detail > 1 ? undefined : void favouriteAction('confirmDelete', async () => {
       await confirmDelete(rec);
       await refreshCard(tokenRef.current, account, localData);
     });

@@ -159,6 +159,9 @@ describe('contact card', () => {
     expect(adds).toEqual(['bob']);
     await act(async () => add()!.click());
     expect(adds).toEqual(['bob', 'bob']);
+    // A double click whose first click has finished: its second click, on the same control, is left.
+    await act(async () => void add()!.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 2 })));
+    expect(adds).toEqual(['bob', 'bob']);
     m.unmount();
     for (const rec of [{ account: 'x1', externalType: 1, isExternalContact: 1 }, { account: 'p1', isExternalContact: 1, externalType: 0, contact_id: '3' }]) {
       const e = mount(<Provider store={store}><ContactDetail account={rec.account} localData={rec} /></Provider>);
