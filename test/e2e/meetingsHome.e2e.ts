@@ -69,7 +69,7 @@ describe('the meetings home page, signed in as alice', () => {
     await page("$dispatch(coreUi.updateCreateConfSetting({ confMediaType: 0, isAutoGenerate: true, randomPwd: '482913' })); true");
     await until(() => page("document.querySelector('[data-testid=create_meeting] svg')?.getAttribute('data-icon')"), (v) => v === 'VideoConf');
     E.clearCalls();
-    // A double click while the creation is being checked creates one meeting.
+    // A double click creates one meeting, whenever its second click comes before the engine's answer.
     await clickTwice(win, '[data-testid=create_meeting]');
     await until(() => sent(7).length, (n: number) => n === 1);
     expect(E.uiSdkCalls().filter((c: any) => c.cmd === 24 || c.cmd === 7).map((c: any) => [c.cmd, c.param.type ?? null])).toEqual([[24, 4], [24, 5], [7, null]]);

@@ -53,7 +53,7 @@ export function createGlyph(inMeeting: boolean, setting: { confMediaType?: unkno
 export class LeftContentView extends Component<LeftContentProps, LeftState> {
   override state: LeftState = { isOpenCreMetSetModal: false, isOpenHostMeetingModal: false, isOpenJoinMeetingModal: false, isSmallWindow: false };
   private alive = true;
-  /** Set while a creation is being checked: a further click is dropped. */
+  /** Set from the click until the engine has answered the creation: a further click is dropped. */
   private creating = false;
   readonly _bookMeeting = throttle(() => {
     log().info('userClick _bookMeeting');
@@ -101,7 +101,7 @@ export class LeftContentView extends Component<LeftContentProps, LeftState> {
 
   _createMeeting = async (reload = true): Promise<void> => {
     if (reload && this.creating) {
-      log().info('_createMeeting dropped, a creation is being checked');
+      log().info('_createMeeting dropped, a creation is under way');
       return;
     }
     this.creating = true;
@@ -127,7 +127,12 @@ export class LeftContentView extends Component<LeftContentProps, LeftState> {
       if (answer === CHECK_RESOURCE_RESULT.NEED_RETRY) await this.create(false);
       return;
     }
-    void Promise.resolve(page().uiSdkConf?.confCreate(this.createConfForm())).catch((error: unknown) => log().error('confCreate', String(error)));
+    // Awaited, so that a click before the engine's answer creates no second meeting.
+    try {
+      await page().uiSdkConf?.confCreate(this.createConfForm());
+    } catch (error) {
+      log().error('confCreate', String(error));
+    }
   }
 
   _backMeeting = () => {

@@ -155,6 +155,25 @@ describe('the action pane', () => {
     expect(g.uiSdkConf.confCreate.mock.calls[0][0]).toMatchObject({ subject: 'alice的会议', mediaType: 1 });
   });
 
+  it('a click while the engine has not answered the creation creates nothing more; after its answer one click creates again', async () => {
+    pane(state());
+    g.uiSdkConf.getVmrList = vi.fn(async () => {
+      store.getState().meeting!.loadVmrInfoState = 2;
+    });
+    let answer = () => undefined as void;
+    g.uiSdkConf.confCreate = vi.fn(() => new Promise<void>((r) => (answer = r)));
+    click(byTestId('create_meeting'));
+    await settle();
+    click(byTestId('create_meeting'));
+    await settle();
+    expect(g.uiSdkConf.confCreate).toHaveBeenCalledTimes(1);
+    answer();
+    await settle();
+    click(byTestId('create_meeting'));
+    await settle();
+    expect(g.uiSdkConf.confCreate).toHaveBeenCalledTimes(2);
+  });
+
   it('a failed load stops after the retry with the unavailable toast and creates nothing', async () => {
     pane(state({ meeting: { loadVmrInfoState: 3 } }));
     click(byTestId('create_meeting'));
