@@ -130,6 +130,8 @@ describe('address book, signed in as alice', () => {
 
   it('a person clicked 100 px above the window\'s bottom opens the card 295 px higher; a wheel over the list closes it', async () => {
     const h = await page('innerHeight');
+    // The wheel of the case before scrolls the list smoothly: the rows are picked once it is at rest.
+    await page("new Promise((done) => { const l = document.querySelector('[data-testid=directory-list]'); let last = l.scrollTop; let still = 0; const frame = () => { if (l.scrollTop !== last) { last = l.scrollTop; still = 0; } else if (++still === 3) return done(true); requestAnimationFrame(frame); }; requestAnimationFrame(frame); })");
     // The person whose row lies at that place of the list.
     const id = await page(`document.elementFromPoint(400, ${h - 100})?.closest('[data-testid^=directory-user-]')?.getAttribute('data-testid') ?? null`);
     expect(id).not.toBeNull();
