@@ -51,7 +51,9 @@ function clientStart(): Promise<number> {
 const BARE_SCRIPT = `
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import { chromium } from 'playwright-core';
+import { createRequire } from 'node:module';
+// Loaded as the client loads it (a require skips the export scan of an import).
+const { chromium } = createRequire(process.env.BENCH_ROOT + '/')('playwright-core');
 const OUT = process.env.BENCH_OUT;
 const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
 // Sandboxed like the client (only root runs without).
@@ -74,7 +76,7 @@ await browser.close();
 `;
 
 function bareStart(): Promise<number> {
-  return timeToReady(['--input-type=module', '-e', BARE_SCRIPT], { BENCH_CHROMIUM: CHROMIUM, BENCH_OUT: path.join(ROOT, 'out') });
+  return timeToReady(['--input-type=module', '-e', BARE_SCRIPT], { BENCH_CHROMIUM: CHROMIUM, BENCH_OUT: path.join(ROOT, 'out'), BENCH_ROOT: ROOT });
 }
 
 export async function run(): Promise<void> {

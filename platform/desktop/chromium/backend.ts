@@ -4,6 +4,7 @@
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { mkdirSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { isIP } from 'node:net';
 import { connect as tlsConnect } from 'node:tls';
 import path from 'node:path';
@@ -597,7 +598,9 @@ export class ChromiumBackend implements Backend {
   /** Finds the browser and loads playwright-core (the slow part of a cold start) before anything else. */
   static async prepare(options: RuntimeOptions, headless: boolean): Promise<ChromiumBackend> {
     const chromiumPath = findChromium(options.chromiumPath);
-    const pw = await import('playwright-core');
+    // Required, not imported: an import of this CommonJS package has Node scan
+    // its 2 MB bundle for the names it exports first (about 120 ms of a start).
+    const pw = createRequire(import.meta.url)('playwright-core') as typeof import('playwright-core');
     return new ChromiumBackend(options, headless, chromiumPath, pw);
   }
 
