@@ -202,18 +202,22 @@ export function ContactDetail({ account = '', localData = EMPTY, hideDetail, isO
 
   // The toggle turns on its first click: the second click of a double click
   // would otherwise land on the control it has just become and undo it.
-  const addFavourite = (e: { detail: number }) =>
-    e.detail > 1 ? undefined : void favouriteAction('addToContact', async () => {
+  const addFavourite = (e: { detail: number }) => {
+    if (e.detail > 1) return;
+    void favouriteAction('addToContact', async () => {
       // Only a record the directory answered for can become a favourite.
       if (rec.isNotServerInfo === undefined) return;
       await addToContact(rec);
       await refreshCard(tokenRef.current, account, localData);
     });
-  const removeFavourite = (e: { detail: number }) =>
-    e.detail > 1 ? undefined : void favouriteAction('confirmDelete', async () => {
+  };
+  const removeFavourite = (e: { detail: number }) => {
+    if (e.detail > 1) return;
+    void favouriteAction('confirmDelete', async () => {
       await confirmDelete(rec);
       await refreshCard(tokenRef.current, account, localData);
     });
+  };
   const remove = async () => {
     try {
       const answer = await page().confirmDialog?.({ dialogId: ACP_EVENT_ID.DI_9086, content: text(isPersonalExternal(rec) ? 'IS_DEL_EXTERNAL_CONTACTS' : 'CONFIRM_TO_DELETE') });
