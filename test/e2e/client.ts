@@ -202,7 +202,7 @@ export async function launchClient(opts: ClientOptions = {}): Promise<E2EClient>
       const folders = opts.keep ? more : [data, lib, ...more];
       if (process.env.KEEP_E2E_DATA) console.log('kept', data);
       // A file the exiting client still writes can make a folder non-empty for a moment: removal retries.
-      else for (const f of folders) if (f) rmSync(f, { recursive: true, force: true, maxRetries: 5 });
+      else for (const f of folders) if (f) rmSync(f, { recursive: true, force: true, maxRetries: 10 });
     },
   };
   try {
