@@ -6,10 +6,8 @@ import { chunkLogger, page } from '../pageScope';
 import { quietly } from '../../../contracts/guards';
 import { BROADCASTS } from '../../../contracts/viewUris';
 import { sendBroadcast } from '../../libs/utils/viewCalls';
-import { LANGUAGE_CODES as CODES, LANGUAGE_LIST, LANGUAGE_STORAGE_KEY, fetchLanguagePack, storedLanguage } from './languageCode';
+import { LANGUAGE_CODES as CODES, LANGUAGE_LIST, LANGUAGE_STORAGE_KEY as STORAGE_KEY, fetchLanguagePack, languageStorage as storage, storedLanguage } from './languageCode';
 
-export { LANGUAGE_LIST, storedLanguage } from './languageCode';
-const STORAGE_KEY = LANGUAGE_STORAGE_KEY;
 /** Installer records are a few bytes; anything larger is not one. */
 const MAX_RECORD_BYTES = 4096;
 
@@ -21,14 +19,6 @@ export interface InstallerFiles {
   /** The file's bytes, or undefined when it cannot be read. */
   readBytes(path: string, maxBytes: number): Promise<Uint8Array | undefined>;
   remove(path: string): Promise<void>;
-}
-
-function storage(): Storage | undefined {
-  try {
-    return localStorage;
-  } catch {
-    return undefined;
-  }
 }
 
 /** The code an installer record names: "1033" for "English", "2052" for "Chinese", after its first character; else "". */

@@ -6,7 +6,8 @@ export const LANGUAGE_LIST: Readonly<Record<string, string>> = Object.freeze({ E
 export const LANGUAGE_CODES: readonly string[] = Object.values(LANGUAGE_LIST);
 export const LANGUAGE_STORAGE_KEY = 'language';
 
-function storage(): Storage | undefined {
+/** The page's storage, or undefined where the page may not use it. */
+export function languageStorage(): Storage | undefined {
   try {
     return localStorage;
   } catch {
@@ -18,7 +19,7 @@ function storage(): Storage | undefined {
 export function storedLanguage(): string {
   let stored: string | null | undefined;
   try {
-    stored = storage()?.getItem(LANGUAGE_STORAGE_KEY);
+    stored = languageStorage()?.getItem(LANGUAGE_STORAGE_KEY);
   } catch {
     stored = null;
   }
