@@ -1,7 +1,8 @@
 // Speed of the desktop layer beside a bare Chromium driven the same way (a
 // plain page with an empty binding), measured in the same run:
 // - cold start: process start to the first window's first paint;
-// - window open: a new window with a loaded page;
+// - window open: a new window with a loaded page, opened in turn with the
+//   bare browser's (each holding as many windows at every open);
 // - page→main: request with answer from the page;
 // - main→page: a message to the page and its one-way answer.
 // The round trips have two floors, measured in blocks alternating with the
@@ -30,7 +31,7 @@ const ROUND_TRIPS = 300;
 const BLOCKS = 6;
 /** Round trips run before the measured ones (both sides), so neither is measured cold. */
 const WARM_UP = 30;
-const OPENS = 8;
+const OPENS = 16;
 const COLD_RUNS = 3;
 
 function pct(values: number[], p: number): number {
@@ -116,19 +117,20 @@ interface Trips {
 /** `n` round trips each way after `warm` unmeasured ones. */
 type TripRunner = (n: number, warm: number) => Promise<Trips>;
 
-async function clientOpens(rt: DesktopRuntime, preload: string): Promise<{ open: number[]; windows: BrowserWindow[]; trips: TripRunner }> {
+/** The client's side: one window opened and loaded per call, then round trips on the first. */
+function clientSide(rt: DesktopRuntime, preload: string): { openOne: () => Promise<void>; open: number[]; windows: BrowserWindow[]; trips: TripRunner } {
   const open: number[] = [];
   const windows: BrowserWindow[] = [];
-  for (let i = 0; i < OPENS; i++) {
+  const openOne = async () => {
     const t0 = performance.now();
     const win = rt.BrowserWindow.create({ width: 330, height: 590, webPreferences: { preload } });
     await win.loadFile('out/fixture/index.html');
     open.push(performance.now() - t0);
     windows.push(win);
-  }
-  const win = windows[0]!;
+  };
   rt.ipcMain.handle('bench:echo', (_e, v) => v);
   const trips: TripRunner = async (n, warm) => {
+    const win = windows[0]!;
     const toMain = (await win.webContents.executeJavaScript(`(async () => {
       const ipc = window.fixture.ipc, out = [];
       for (let i = 0; i < ${warm + n}; i++) { const t = performance.now(); await ipc.invoke('bench:echo', i); out.push(performance.now() - t); }
@@ -144,7 +146,7 @@ async function clientOpens(rt: DesktopRuntime, preload: string): Promise<{ open:
     }
     return { toMain, toPage };
   };
-  return { open, windows, trips };
+  return { openOne, open, windows, trips };
 }
 
 /** The browser's own binding on a page of the bare browser (`floor.ts`). */
@@ -153,7 +155,8 @@ async function floorTrips(ctx: BrowserContext, page: Page, end: FloorEnd): Promi
   return async (n, warm) => ({ toMain: await roads.toMain(n, warm), toPage: await roads.toPage(n, warm) });
 }
 
-async function bareOpens(ctx: BrowserContext): Promise<{ open: number[]; trips: TripRunner; floor: TripRunner; clientFloor: TripRunner }> {
+/** The bare browser's side: one window opened and loaded per call; the round trips once they are open. */
+async function bareSide(ctx: BrowserContext): Promise<{ openOne: () => Promise<void>; open: number[]; roads: () => Promise<{ trips: TripRunner; floor: TripRunner; clientFloor: TripRunner }> }> {
   let answer: (() => void) | null = null;
   await ctx.route('http://bare.localhost/**', (r) => r.fulfill({ status: 200, contentType: 'text/html', body: PLAIN }));
   await ctx.exposeBinding('__b', (_s, v: unknown) => {
@@ -163,40 +166,43 @@ async function bareOpens(ctx: BrowserContext): Promise<{ open: number[]; trips: 
   const browser = ctx.browser()!;
   const open: number[] = [];
   const pages: Page[] = [];
-  for (let i = 0; i < OPENS; i++) {
+  const openOne = async () => {
     const t0 = performance.now();
     const s = await browser.newBrowserCDPSession();
-    const mark = `about:blank#w${i}`;
+    const mark = `about:blank#w${pages.length}`;
     const appeared = ctx.waitForEvent('page', { predicate: (p) => p.url() === mark });
     await s.send('Target.createTarget', { url: mark, newWindow: true });
     const page = await appeared;
     await page.goto('http://bare.localhost/');
     open.push(performance.now() - t0);
     pages.push(page);
-  }
-  const page = pages[0]!;
-  const session = await ctx.newCDPSession(page);
-  const trips: TripRunner = async (n, warm) => {
-    const toMain = (await page.evaluate(async ([n, warm]) => {
-      const out: number[] = [];
-      for (let i = 0; i < warm + n; i++) {
-        const t = performance.now();
-        await (window as any).__b(i);
-        out.push(performance.now() - t);
-      }
-      return out.slice(warm);
-    }, [n, warm] as const)) as number[];
-    const toPage: number[] = [];
-    for (let i = 0; i < warm + n; i++) {
-      const back = new Promise<void>((r) => (answer = r));
-      const t = performance.now();
-      session.send('Runtime.evaluate', { expression: "window.__b('pong')" }).catch(() => {});
-      await back;
-      if (i >= warm) toPage.push(performance.now() - t);
-    }
-    return { toMain, toPage };
   };
-  return { open, trips, floor: await floorTrips(ctx, pages[1]!, 'direct'), clientFloor: await floorTrips(ctx, pages[2]!, 'client') };
+  const roads = async () => {
+    const page = pages[0]!;
+    const session = await ctx.newCDPSession(page);
+    const trips: TripRunner = async (n, warm) => {
+      const toMain = (await page.evaluate(async ([n, warm]) => {
+        const out: number[] = [];
+        for (let i = 0; i < warm + n; i++) {
+          const t = performance.now();
+          await (window as any).__b(i);
+          out.push(performance.now() - t);
+        }
+        return out.slice(warm);
+      }, [n, warm] as const)) as number[];
+      const toPage: number[] = [];
+      for (let i = 0; i < warm + n; i++) {
+        const back = new Promise<void>((r) => (answer = r));
+        const t = performance.now();
+        session.send('Runtime.evaluate', { expression: "window.__b('pong')" }).catch(() => {});
+        await back;
+        if (i >= warm) toPage.push(performance.now() - t);
+      }
+      return { toMain, toPage };
+    };
+    return { trips, floor: await floorTrips(ctx, pages[1]!, 'direct'), clientFloor: await floorTrips(ctx, pages[2]!, 'client') };
+  };
+  return { openOne, open, roads };
 }
 
 export async function run(): Promise<void> {
@@ -208,11 +214,17 @@ export async function run(): Promise<void> {
     const [coldOurs, coldBase] = await coldStarts(work, fixtureRoot, preload, chromiumPath);
 
     const bare = await chromium.launchPersistentContext(path.join(work, 'bare'), { executablePath: chromiumPath, headless: true, viewport: null, args: ['--app=about:blank', ...ARGS] });
-    const base = await bareOpens(bare);
+    const bareWindows = await bareSide(bare);
     const rt = await createDesktopRuntime({ backend: 'chromium', headless: true, appName: 'Bench', appVersion: '1', appRoot: fixtureRoot, dataRoot: path.join(work, 'data'), hostResolverRules: RULES });
     rt.app.on('window-all-closed', () => {});
     await rt.app.whenReady();
-    const ours = await clientOpens(rt, preload);
+    const ours = clientSide(rt, preload);
+    // The opens alternate, the order changing each time: both browsers hold as many windows at each open.
+    for (let i = 0; i < OPENS; i++) {
+      const pair = i % 2 ? [bareWindows.openOne, ours.openOne] : [ours.openOne, bareWindows.openOne];
+      for (const openOne of pair) await openOne();
+    }
+    const base = { open: bareWindows.open, ...(await bareWindows.roads()) };
     // Both browsers run side by side; each block of round trips goes in turn, the order changing per block.
     const sides = { ours: ours.trips, driver: base.trips, floor: base.floor, clientFloor: base.clientFloor };
     const got = Object.fromEntries(Object.keys(sides).map((k) => [k, { toMain: [] as number[], toPage: [] as number[] }])) as Record<keyof typeof sides, Trips>;

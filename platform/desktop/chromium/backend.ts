@@ -163,21 +163,24 @@ class ChromiumWindow {
     const session = await b.context.newCDPSession(page);
     b.windowsByPage.set(page, this);
     const color = parseColor(this.win.options.backgroundColor);
-    const { frameTree } = (await session.send('Page.getFrameTree')) as { frameTree: { frame: { id: string } } };
     const contents = this.win.contents;
-    // The channel's traffic takes the driver's own end of the session where it has one (`directSession.ts`).
+    // The channel's traffic takes the driver's own end of the session where it has one (`directSession.ts`),
+    // and the main frame's id the driver learnt as it took the page: asking the browser again costs a round trip.
     const direct = directChannel(session, page);
-    const channel = new PageChannel(direct?.session ?? session, BINDING, `${DELIVER}All`, frameTree.frame.id, direct?.mainFrameUrl ?? (() => page.mainFrame().url()), {
+    const mainFrameId = direct?.mainFrameId ?? ((await session.send('Page.getFrameTree')) as { frameTree: { frame: { id: string } } }).frameTree.frame.id;
+    const channel = new PageChannel(direct?.session ?? session, BINDING, `${DELIVER}All`, mainFrameId, direct?.mainFrameUrl ?? (() => page.mainFrame().url()), {
       receive: (frame, text) => b.parts.hub.receive(contents, frame, text),
       refused: (why) => b.log.warn('message refused:', why, `(page ${contents.id})`),
     });
     // Independent set-up steps go out together: each is a round trip to the browser.
+    // A headless page gets its size with them; the window's own bounds follow in the window's turn.
     const [target] = await Promise.all([
       session.send('Browser.getWindowForTarget') as Promise<{ windowId: number }>,
       channel.start(),
       page.addInitScript({ content: b.initScriptFor(this.win, this.prefs) }),
       session.send('Emulation.setUserAgentOverride', { userAgent: this.win.contents.getUserAgent() }),
       color ? session.send('Emulation.setDefaultBackgroundColorOverride', { color }) : undefined,
+      b.headless ? session.send('Emulation.setDeviceMetricsOverride', this.pageMetrics(this.win.getBounds())) : undefined,
     ]);
     const slot: PageSlot = { page, session, windowId: target.windowId, channel };
     page.on('close', () => {
@@ -217,7 +220,8 @@ class ChromiumWindow {
         });
     }
     // A headless window is never seen: its page gets its size whether shown or hidden.
-    if (b.headless || this.win.isVisible()) await this.applyBounds(this.win.getBounds(), this.win.isFullScreen() ? 'fullscreen' : 'normal');
+    if (b.headless) this.inTurn('bounds', () => this.applyBounds(this.win.getBounds(), 'normal'));
+    else if (this.win.isVisible()) await this.applyBounds(this.win.getBounds(), this.win.isFullScreen() ? 'fullscreen' : 'normal');
     else await this.applyVisible(false);
     return slot;
   }
@@ -247,7 +251,7 @@ class ChromiumWindow {
       // browser frame and a minimum width, so the page gets the exact size.
       await Promise.all([
         slot.session.send('Browser.setWindowBounds', { windowId: slot.windowId, bounds: { left: bounds.x, top: bounds.y, width: bounds.width, height: bounds.height } }),
-        slot.session.send('Emulation.setDeviceMetricsOverride', { width: bounds.width, height: bounds.height, deviceScaleFactor: this.zoom === 1 ? 0 : this.zoom, mobile: false }),
+        slot.session.send('Emulation.setDeviceMetricsOverride', this.pageMetrics(bounds)),
       ]);
       return;
     }
@@ -267,6 +271,11 @@ class ChromiumWindow {
       }
     }
     this.lastState = state;
+  }
+
+  /** A headless page's size and scale: the window's size, the zoom factor as the device scale. */
+  private pageMetrics(bounds: { width: number; height: number }) {
+    return { width: bounds.width, height: bounds.height, deviceScaleFactor: this.zoom === 1 ? 0 : this.zoom, mobile: false };
   }
 
   /**

@@ -202,14 +202,16 @@ const bareBrowser = () =>
 
 /** The two ends of a window's session the channel can run on: the driver's client session, and its own end under it. */
 const ROADS = [
-  ['on the driver\'s client session', (session: CDPSession, page: Page) => ({ session: session as unknown as ChannelSession, url: () => page.mainFrame().url() })],
+  ['on the driver\'s client session', (session: CDPSession, page: Page) => ({ session: session as unknown as ChannelSession, url: () => page.mainFrame().url(), frameId: null })],
   [
     'on the driver\'s own end of the session',
     (session: CDPSession, page: Page) => {
       const direct = directChannel(session, page);
       // The installed driver hands its end out: a version that stops doing so fails here rather than slowing every window unseen.
       expect(direct).not.toBeNull();
-      return { session: direct!.session, url: direct!.mainFrameUrl };
+      // The main frame's id as the driver learnt it, which the window takes instead of asking the browser.
+      expect(direct!.mainFrameId).toEqual(expect.any(String));
+      return { session: direct!.session, url: direct!.mainFrameUrl, frameId: direct!.mainFrameId };
     },
   ],
 ] as const;
@@ -227,7 +229,8 @@ describe.each(ROADS)('the window channel in Chromium %s', (_road, open) => {
       const heard: FrameInfo[] = [];
       const refused: string[] = [];
       const road = open(session, page);
-      const channel = new PageChannel(road.session, '__b', '__d', frameTree.frame.id, road.url, {
+      expect(road.frameId ?? frameTree.frame.id).toBe(frameTree.frame.id);
+      const channel = new PageChannel(road.session, '__b', '__d', road.frameId ?? frameTree.frame.id, road.url, {
         receive: (frame): Promise<InvokeAnswer> => {
           heard.push(frame);
           return Promise.resolve({ ok: true, value: null });
@@ -276,7 +279,7 @@ describe.each(ROADS)('the window channel in Chromium %s', (_road, open) => {
       const { frameTree } = (await session.send('Page.getFrameTree')) as { frameTree: { frame: { id: string } } };
       const push = (ch: string, ...args: unknown[]) => channel.push(JSON.stringify({ k: 'push', ch, args }));
       const road = open(session, page);
-      const channel: PageChannel = new PageChannel(road.session, '__b', '__dAll', frameTree.frame.id, road.url, {
+      const channel: PageChannel = new PageChannel(road.session, '__b', '__dAll', road.frameId ?? frameTree.frame.id, road.url, {
         receive: (_frame, text) => {
           const answer = Promise.resolve<InvokeAnswer>({ ok: true, value: 8 });
           // A result pushed at once after the request's answer, in the same turn.

@@ -77,6 +77,8 @@ interface ServerSession {
 
 interface ServerFrame {
   url(): string;
+  /** The browser's own id of the frame. */
+  _id?: unknown;
 }
 
 type ToImpl = (x: unknown) => unknown;
@@ -85,6 +87,8 @@ export interface DirectChannel {
   session: ChannelSession;
   /** The main frame's address as the driver's server side holds it: up to date with the events the session hears. */
   mainFrameUrl: () => string;
+  /** The browser's id of the main frame, as the driver learnt it when it took the page (null where it is not a text). */
+  mainFrameId: string | null;
 }
 
 function toImplOf(x: unknown): ToImpl | null {
@@ -137,5 +141,6 @@ export function directChannel(session: CDPSession, page: Page): DirectChannel | 
       },
     },
     mainFrameUrl: () => frame.url(),
+    mainFrameId: typeof frame._id === 'string' && frame._id ? frame._id : null,
   };
 }
