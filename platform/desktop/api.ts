@@ -767,6 +767,8 @@ export interface RuntimeOptions {
   avatarRoot?: () => string | null;
   /** Chromium executable; default CORVALE_CHROMIUM, else found on this machine. */
   chromiumPath?: string;
+  /** Where the browser driver's compiled code is kept between starts; default `<XDG cache home>/<appName>/driver-code`, null: kept nowhere. */
+  driverCodeCache?: string | null;
   /** Appended to every page's user agent. */
   userAgentSuffix?: string;
   /** The http addresses `shell.openExternal` may open with the system (https always may). */

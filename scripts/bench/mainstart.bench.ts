@@ -38,11 +38,16 @@ function timeToReady(args: string[], env: NodeJS.ProcessEnv, done: () => void = 
   });
 }
 
-function clientStart(): Promise<number> {
+/**
+ * The client's start on a fresh data folder. The driver's compiled code is
+ * kept in the user's cache folder between starts, as a user's starts keep it;
+ * with `cold`, the cache folder is a fresh one too, as at the first start
+ * after an install or an upgrade.
+ */
+function clientStart(cold = false): Promise<number> {
   const data = mkdtempSync(path.join(os.tmpdir(), 'corvale-bench-'));
-  return timeToReady([path.join(ROOT, 'out/main/index.js'), '--headless', '--smoke'], { CORVALE_APPDATA: data }, () =>
-    rmSync(data, { recursive: true, force: true }),
-  );
+  const env: NodeJS.ProcessEnv = { CORVALE_APPDATA: data, ...(cold ? { XDG_CACHE_HOME: path.join(data, 'cache') } : {}) };
+  return timeToReady([path.join(ROOT, 'out/main/index.js'), '--headless', '--smoke'], env, () => rmSync(data, { recursive: true, force: true }));
 }
 
 // The baseline is a whole Node process too (start, playwright-core load,
@@ -81,14 +86,19 @@ function bareStart(): Promise<number> {
 
 export async function run(): Promise<void> {
   const client: number[] = [];
+  const cold: number[] = [];
   const bare: number[] = [];
+  // A start that fills the driver's cache, so the first measured one finds it as a user's second start does.
+  await clientStart();
   for (let i = 0; i < RUNS; i++) {
     // Which goes first alternates, so the disk cache favours neither.
     if (i % 2) {
       client.push(await clientStart());
+      cold.push(await clientStart(true));
       bare.push(await bareStart());
     } else {
       bare.push(await bareStart());
+      cold.push(await clientStart(true));
       client.push(await clientStart());
     }
   }
@@ -97,8 +107,12 @@ export async function run(): Promise<void> {
   console.log('| start to main page loaded | p50 ms | p95 ms |');
   console.log('|---|---|---|');
   console.log(row('client (--headless --smoke)', client));
+  console.log(row("client, the driver's code compiled afresh (first start after an install)", cold));
   console.log(row('bare page of the same built bytes + binding (floor)', bare));
   const p50 = quantile(client, 0.5) / quantile(bare, 0.5);
   const p95 = quantile(client, 0.95) / quantile(bare, 0.95);
   console.log(`ratio p50: ${p50.toFixed(2)} (goal ${goal(p50, 1.15)}), p95: ${p95.toFixed(2)} (goal ${goal(p95, 1.15)})`);
+  const c50 = quantile(cold, 0.5) / quantile(bare, 0.5);
+  const c95 = quantile(cold, 0.95) / quantile(bare, 0.95);
+  console.log(`first start after an install, ratio p50: ${c50.toFixed(2)}, p95: ${c95.toFixed(2)}`);
 }

@@ -4,8 +4,8 @@
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { mkdirSync, readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { isIP } from 'node:net';
+import os from 'node:os';
 import { connect as tlsConnect } from 'node:tls';
 import path from 'node:path';
 import type { BrowserContext, CDPSession, ElementHandle, Frame, Page, Request, Route } from 'playwright-core';
@@ -21,6 +21,7 @@ import type { ProcessRef } from '../app/metrics';
 import { browserProfileFolder } from '../app/paths';
 import { bridgeSource } from './bridgeSource';
 import { PageChannel } from './channel';
+import { driverCacheFolder, requireWithCodeCache, type CachedLoad } from './codeCache';
 import { directChannel } from './directSession';
 import { findChromium } from './find';
 import { quietProfile } from './profile';
@@ -573,6 +574,7 @@ export class ChromiumBackend implements Backend {
   readonly kind = 'chromium' as const;
   context!: BrowserContext;
   log!: RuntimeParts['log'];
+  private readonly pw: typeof import('playwright-core');
   readonly windowsByPage = new Map<Page, ChromiumWindow>();
   readonly viewsByFrame = new Map<Frame, ChromiumView>();
   private readonly windows = new Map<WindowBase, ChromiumWindow>();
@@ -592,8 +594,11 @@ export class ChromiumBackend implements Backend {
     private readonly options: RuntimeOptions,
     readonly headless: boolean,
     private readonly chromiumPath: string,
-    private readonly pw: typeof import('playwright-core'),
+    private readonly driver: CachedLoad<typeof import('playwright-core')>,
+    /** What the driver's load had to say, logged once the backend has its log. */
+    private readonly driverWarnings: unknown[][],
   ) {
+    this.pw = driver.value;
     let open!: () => void;
     let fail!: (err: unknown) => void;
     const promise = new Promise<void>((resolve, reject) => {
@@ -607,15 +612,22 @@ export class ChromiumBackend implements Backend {
   /** Finds the browser and loads playwright-core (the slow part of a cold start) before anything else. */
   static async prepare(options: RuntimeOptions, headless: boolean): Promise<ChromiumBackend> {
     const chromiumPath = findChromium(options.chromiumPath);
+    const cache = options.driverCodeCache !== undefined ? options.driverCodeCache : driverCacheFolder(options.appName, process.env, process.env.HOME || os.homedir());
+    const warnings: unknown[][] = [];
+    let backend: ChromiumBackend | null = null;
     // Required, not imported: an import of this CommonJS package has Node scan
-    // its 2 MB bundle for the names it exports first (about 120 ms of a start).
-    const pw = createRequire(import.meta.url)('playwright-core') as typeof import('playwright-core');
-    return new ChromiumBackend(options, headless, chromiumPath, pw);
+    // its bundles for the names it exports first (about 120 ms of a start).
+    const driver = requireWithCodeCache<typeof import('playwright-core')>(import.meta.url, 'playwright-core', cache, (...args) =>
+      backend?.log ? backend.log.warn(...args) : warnings.push(args),
+    );
+    backend = new ChromiumBackend(options, headless, chromiumPath, driver, warnings);
+    return backend;
   }
 
   bind(parts: RuntimeParts): void {
     this.parts = parts;
     this.log = parts.log;
+    for (const w of this.driverWarnings.splice(0)) this.log.warn(...w);
   }
 
   baseUserAgent(): string {
@@ -697,6 +709,8 @@ export class ChromiumBackend implements Backend {
       throw err;
     });
     const ctx = this.context;
+    // The driver has launched the browser: its code for that is compiled, and kept for the next start.
+    setImmediate(() => this.driver.save());
     ctx.on('close', () => this.browserGone());
     await ctx.grantPermissions(['microphone', 'camera', 'clipboard-read', 'clipboard-write', 'notifications', 'local-network-access'], { origin: APP_ORIGIN });
     await ctx.route('**/*', (route) => this.onRequest(route));
