@@ -43,8 +43,9 @@ describe('the directory, signed in as alice', () => {
     expect(nodes.filter((n) => !n.isLeafNode).every((n) => Array.isArray(n.subDepts))).toBe(true);
     // The own department was opened: its users are there.
     await until(() => page(`($getState().contactGroups.flatDepartmentUsers[${JSON.stringify(own)}]?.data ?? []).length`), (n: number) => n > 0);
-    // The loader's device page may still be on its way: only the tree's own read counts here.
-    const treeReads = () => directoryRequests().filter((r) => r.path.startsWith(`${E}departments`));
+    // The loader's reads of the own department (its device page, its node with users) may still be
+    // on their way: only the tree's own read counts here.
+    const treeReads = () => directoryRequests().filter((r) => r.path === `${E}departments`);
     svc.clearRequests();
     expect(await page('coreUi.initDepartmentTree()')).toBe(1001);
     expect(treeReads()).toEqual([]);
