@@ -72,8 +72,15 @@ function readCache(file: string): Buffer | undefined {
   }
 }
 
+/**
+ * The cache file's name: the script (its path and text) and what V8 checks
+ * besides the source, its version and its flags, so that processes started
+ * with other flags (a benchmark's, a test runner's) keep caches of their own
+ * rather than replacing each other's at every start.
+ */
 function keyOf(filename: string, content: string): string {
-  return createHash('sha256').update(`${process.version}\0${process.arch}\0${filename}\0`).update(content).digest('hex');
+  const flags = `${process.execArgv.join(' ')}\0${process.env.NODE_OPTIONS ?? ''}`;
+  return createHash('sha256').update(`${process.version}\0${process.arch}\0${flags}\0${filename}\0`).update(content).digest('hex');
 }
 
 /**
