@@ -104,6 +104,9 @@ describe("the driver's code cache", () => {
     expect(statSync(cache).mode & 0o777).toBe(0o700);
     expect(warnings).toEqual([]);
 
+    // A process started with other flags keeps a cache of its own; its next start takes it.
+    expect(start()).toMatchObject({ taken: [false], answer: 42, warnings: '' });
+    expect(cacheFiles()).toHaveLength(2);
     const next = start();
     expect(next).toMatchObject({ taken: [true], answer: 42, warnings: '' });
     // A failure in the cached script still names its file and line.
@@ -115,7 +118,7 @@ describe("the driver's code cache", () => {
     ['a cache file that others may write', (file: string) => chmodSync(file, 0o666)],
     ['an empty cache file', (file: string) => writeFileSync(file, '', { mode: 0o600 })],
   ])('does not take %s, and that start writes a good one for the next', (_case, spoil) => {
-    load().save();
+    expect(start().taken).toEqual([false]);
     const file = path.join(cache, cacheFiles()[0]!);
     spoil(file);
     expect(start()).toMatchObject({ taken: [false], answer: 42, warnings: '' });

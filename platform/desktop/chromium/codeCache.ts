@@ -30,7 +30,8 @@ export interface CachedLoad<T> {
   /**
    * Writes the caches of the scripts that had none (or whose cache V8
    * refused), with all that has been compiled of them since the load: called
-   * once the driver has done its first work, so that the cache holds that too.
+   * once the driver has done its first work, so that the cache holds that too;
+   * a second call writes nothing.
    */
   save(): void;
 }
@@ -91,7 +92,12 @@ function keyOf(filename: string, content: string): string {
 export function requireWithCodeCache<T>(from: string, id: string, dir: string | null, warn: Warn): CachedLoad<T> {
   const req = createRequire(from);
   const compiled: Compiled[] = [];
-  const done = (value: T): CachedLoad<T> => ({ value, scripts: compiled.map((c) => ({ filename: c.filename, taken: c.taken })), save: () => saveCaches(dir, compiled, warn) });
+  const done = (value: T): CachedLoad<T> => ({
+    value,
+    scripts: compiled.map((c) => ({ filename: c.filename, taken: c.taken })),
+    // Once saved, the scripts' handles are not needed any more.
+    save: () => saveCaches(dir, compiled.splice(0), warn),
+  });
   if (dir === null) return done(req(id) as T);
   const root = path.dirname(req.resolve(id)) + path.sep;
   try {
