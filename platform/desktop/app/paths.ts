@@ -14,6 +14,12 @@ export function xdgDataHome(env: Env, home: string = env.HOME || os.homedir()): 
   return xdg && path.isAbsolute(xdg) ? xdg : path.join(home, '.local', 'share');
 }
 
+/** The XDG cache home; a relative XDG_CACHE_HOME is invalid and ignored. */
+export function xdgCacheHome(env: Env, home: string = env.HOME || os.homedir()): string {
+  const xdg = setting(env.XDG_CACHE_HOME);
+  return xdg && path.isAbsolute(xdg) ? xdg : path.join(home, '.cache');
+}
+
 /**
  * The application data root: the explicit setting, else CORVALE_APPDATA, else
  * APPDATA (set by the launcher on machines that know it), else the XDG data home.

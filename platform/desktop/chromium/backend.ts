@@ -5,7 +5,6 @@ import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { isIP } from 'node:net';
-import os from 'node:os';
 import { connect as tlsConnect } from 'node:tls';
 import path from 'node:path';
 import type { BrowserContext, CDPSession, ElementHandle, Frame, Page, Request, Route } from 'playwright-core';
@@ -574,7 +573,6 @@ export class ChromiumBackend implements Backend {
   readonly kind = 'chromium' as const;
   context!: BrowserContext;
   log!: RuntimeParts['log'];
-  private readonly pw: typeof import('playwright-core');
   readonly windowsByPage = new Map<Page, ChromiumWindow>();
   readonly viewsByFrame = new Map<Frame, ChromiumView>();
   private readonly windows = new Map<WindowBase, ChromiumWindow>();
@@ -598,7 +596,6 @@ export class ChromiumBackend implements Backend {
     /** What the driver's load had to say, logged once the backend has its log. */
     private readonly driverWarnings: unknown[][],
   ) {
-    this.pw = driver.value;
     let open!: () => void;
     let fail!: (err: unknown) => void;
     const promise = new Promise<void>((resolve, reject) => {
@@ -612,7 +609,7 @@ export class ChromiumBackend implements Backend {
   /** Finds the browser and loads playwright-core (the slow part of a cold start) before anything else. */
   static async prepare(options: RuntimeOptions, headless: boolean): Promise<ChromiumBackend> {
     const chromiumPath = findChromium(options.chromiumPath);
-    const cache = options.driverCodeCache !== undefined ? options.driverCodeCache : driverCacheFolder(options.appName, process.env, process.env.HOME || os.homedir());
+    const cache = options.driverCodeCache !== undefined ? options.driverCodeCache : driverCacheFolder(options.appName, process.env);
     const warnings: unknown[][] = [];
     let backend: ChromiumBackend | null = null;
     // Required, not imported: an import of this CommonJS package has Node scan
@@ -688,7 +685,7 @@ export class ChromiumBackend implements Backend {
     ];
     if (this.sandbox.warning) this.log.warn(this.sandbox.warning);
     const limit = this.options.launchTimeoutMs ?? LAUNCH_LIMIT_MS;
-    this.context = await this.pw.chromium.launchPersistentContext(this.profile, {
+    this.context = await this.driver.value.chromium.launchPersistentContext(this.profile, {
       executablePath: this.chromiumPath,
       headless: this.headless,
       chromiumSandbox: this.sandbox.sandbox,

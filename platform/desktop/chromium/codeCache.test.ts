@@ -148,11 +148,14 @@ describe("the driver's code cache", () => {
   });
 
   it.each([
-    [{ XDG_CACHE_HOME: '/x/cache' }, '/x/cache/App/driver-code'],
-    [{ XDG_CACHE_HOME: 'relative' }, '/home/u/.cache/App/driver-code'],
-    [{ XDG_CACHE_HOME: ' ' }, '/home/u/.cache/App/driver-code'],
-    [{}, '/home/u/.cache/App/driver-code'],
-  ])('keeps the cache in the user cache folder (%o)', (env, folder) => {
-    expect(driverCacheFolder('App', env, '/home/u')).toBe(folder);
+    ['an absolute XDG_CACHE_HOME', 'xdg', 'xdg'],
+    ['a relative XDG_CACHE_HOME (ignored)', 'relative', 'home/.cache'],
+    ['a blank XDG_CACHE_HOME (ignored)', ' ', 'home/.cache'],
+    ['no XDG_CACHE_HOME', undefined, 'home/.cache'],
+  ])('keeps the cache in the user cache folder: %s', (_case, xdg, base) => {
+    // Folders of this run only: an absolute setting is one under the run's own folder.
+    const home = path.join(root, 'home');
+    const env = xdg === undefined ? {} : { XDG_CACHE_HOME: xdg === 'xdg' ? path.join(root, 'xdg') : xdg };
+    expect(driverCacheFolder('App', env, home)).toBe(path.join(root, base, 'App', 'driver-code'));
   });
 });

@@ -14,6 +14,7 @@ import { closeSync, fstatSync, mkdirSync, openSync, readFileSync, readdirSync, r
 import Module, { createRequire } from 'node:module';
 import path from 'node:path';
 import vm from 'node:vm';
+import { xdgCacheHome, type Env } from '../app/paths';
 
 /** Only scripts this large get a cache file of their own: the driver's bundles, not its small files. */
 export const MIN_CACHED_CHARS = 64 * 1024;
@@ -45,10 +46,9 @@ interface Compiled {
 
 type Warn = (...args: unknown[]) => void;
 
-/** The driver's cache folder: `<XDG cache home>/<appName>/driver-code`; a relative XDG_CACHE_HOME is ignored. */
-export function driverCacheFolder(appName: string, env: Readonly<Record<string, string | undefined>>, home: string): string {
-  const xdg = env.XDG_CACHE_HOME?.trim();
-  return path.join(xdg && path.isAbsolute(xdg) ? xdg : path.join(home, '.cache'), appName, 'driver-code');
+/** The driver's cache folder: `<XDG cache home>/<appName>/driver-code`. */
+export function driverCacheFolder(appName: string, env: Env, home?: string): string {
+  return path.join(xdgCacheHome(env, home), appName, 'driver-code');
 }
 
 /** The cache's bytes, where the file may be trusted: a regular file of this user, written by no one else. */
@@ -147,7 +147,6 @@ function saveCaches(dir: string | null, compiled: Compiled[], warn: Warn): void 
       const tmp = `${c.file}.${process.pid}.${randomBytes(6).toString('hex')}.tmp`;
       writeFileSync(tmp, data, { mode: 0o600, flag: 'wx' });
       renameSync(tmp, c.file);
-      c.taken = true;
     } catch (err) {
       warn('driver code cache not written', path.basename(c.filename), err);
     }
