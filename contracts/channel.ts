@@ -8,8 +8,6 @@
 // No Node, no DOM here: both sides import this file.
 import * as v from 'valibot';
 
-export { v };
-
 /** A check of a channel's argument: any schema of the schema library. */
 export type Check<T = unknown> = v.GenericSchema<unknown, T>;
 

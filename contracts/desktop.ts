@@ -1,7 +1,8 @@
 // What the main page asks of the desktop: global shortcuts (each press is
 // pushed to the registering page on a channel named after the shortcut), the
 // Outlook add-in host, and plain application windows.
-import { message, push, request, requestOfArgs, v, type PushChannel, type Refusal } from './channel';
+import * as v from 'valibot';
+import { message, push, request, requestOfArgs, type PushChannel, type Refusal } from './channel';
 
 export const SHORTCUT_CHANNELS = {
   /** `false` when another program holds the shortcut. */

@@ -1,7 +1,8 @@
 // The channels between pages and the main process's engine bridge: one table of
 // channel → request and answer, who may send, and the check a request must pass
 // before anything reaches the engine.
-import { push, request, v, type Refusal as ChannelRefusal } from './channel';
+import * as v from 'valibot';
+import { push, request, type Refusal as ChannelRefusal } from './channel';
 import { isUiSdkCmd, type UiSdkReply, type UiSdkRequest } from './uiSdk';
 import { isRecord } from './guards';
 

@@ -3,7 +3,8 @@
 // are made with. Only the feedback window's two views are served; sources are
 // the data folder's files (the log folder included) and the program's
 // "version.ini", and archives are written only into the output folder.
-import { request, v, type Refusal } from './channel';
+import * as v from 'valibot';
+import { request, type Refusal } from './channel';
 import type { NodeResult } from './nodeapi';
 
 /** The views the main process serves these channels to. */

@@ -2,7 +2,8 @@
 // start, tray clicks, the resume signal, local addresses, the Outlook host's
 // messages), and the page's two requests: its local addresses, and the
 // wireless interface's report for the log.
-import { message, push, request, v } from './channel';
+import * as v from 'valibot';
+import { message, push, request } from './channel';
 
 /** Local addresses by interface name. */
 export type LocalAddressMap = Record<string, string[]>;

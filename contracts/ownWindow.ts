@@ -2,7 +2,8 @@
 // back to the page that subscribed. The main process resolves only the paths
 // of the table below; any other path gets nothing (it logs "no property"), so
 // a page reaches nothing of its window beyond what is listed here.
-import { message, push, request, v } from './channel';
+import * as v from 'valibot';
+import { message, push, request } from './channel';
 
 /** The window operations, by name, and whether the page logs the call and its answer. */
 export const OWN_WINDOW_OPERATIONS = {

@@ -1,6 +1,7 @@
 // The protocol of page log lines, shared by the page runtime (sender) and the
 // main process (writer): one channel, one way, no answer.
-import { message, v } from './channel';
+import * as v from 'valibot';
+import { message } from './channel';
 
 /** `initLogger` options of a window; every field optional. */
 export interface LoggerOptions {

@@ -4,7 +4,8 @@
 // wireless projection library (one instance per window, its operations by
 // name, its notifications pushed to that window alone). Only the projection
 // window may call these.
-import { push, request, v, type Refusal } from './channel';
+import * as v from 'valibot';
+import { push, request, type Refusal } from './channel';
 
 /** The view that may use the projection channels. */
 export const PROJECTION_VIEW_ID = 'openProjectionWindow';

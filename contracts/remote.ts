@@ -2,7 +2,8 @@
 // arguments; the main process maps each path of the table below to one
 // operation. A path outside the table gets no answer (the main process logs
 // "no property"), so a page reaches nothing of the main process beyond it.
-import { request, v } from './channel';
+import * as v from 'valibot';
+import { request } from './channel';
 
 /** Every path a page may call, joined with ",", and whether the page logs the call and its answer. */
 export const REMOTE_PATHS = {

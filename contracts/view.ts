@@ -3,7 +3,8 @@
 // page that serves the URI on the view channel; that page answers on the
 // response channel, and the main process hands the answer to the asking page
 // on a channel named after the request id.
-import { message, push, request, v } from './channel';
+import * as v from 'valibot';
+import { message, push, request } from './channel';
 
 export type ViewApiName = 'startView' | 'callMethod' | 'cancel' | 'sendBroadcast';
 

@@ -11,7 +11,8 @@
 // a payload field of the wrong kind, a time-out), or nothing where the
 // window has no page runtime. Fields the main page copies from another
 // service without reading them are `unknown`: their shape is that service's.
-import { v, type Check } from './channel';
+import * as v from 'valibot';
+import { type Check } from './channel';
 import type { ViewCallContext, ViewRefusal, ViewRequestOptions } from './view';
 import { BROADCASTS, CORVALE_METHODS, WINDOW_METHODS, type BroadcastUri, type CorvaleMethod } from './viewUris';
 

@@ -3,7 +3,8 @@
 // owner page. The embedded page itself reaches the client only through the
 // view protocol's embedded entry, and only when its start script is there.
 import { EMBEDDED_PAGE_CHANNEL } from './embeddedPageChannel';
-import { message, push, request, v } from './channel';
+import * as v from 'valibot';
+import { message, push, request } from './channel';
 import type { ViewRequest, ViewRequestLike } from './view';
 
 export interface WebViewPosition {

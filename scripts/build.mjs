@@ -1,6 +1,7 @@
 // Builds the main process and every page into out/.
 import * as esbuild from 'esbuild';
 import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, readdirSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { nodeEntries, pageEntries, copy, copyPlace } from './entries.mjs';
 
@@ -58,17 +59,72 @@ export const PAGE_LIBRARIES = {
   qrcode: 'QRCode',
 };
 
-export function pageLibraries() {
+// Modules of our own that the main page's document loads as library scripts
+// of their own before the boot (out/libs/*.js): its chunks (entries marked
+// `pageScripts`) take the one the page has, by the global and the export named
+// here, instead of a second copy. The pinyin converter is about 160 KB with
+// its tables, which it turns into lookup tables as it loads.
+export const PAGE_SCRIPTS = {
+  'src/libs/pinyin/pinyinUtil.ts': { global: 'pinyinUtil', exports: 'pinyinUtil' },
+};
+
+// The names each page library exports, as the page's library script has them.
+const libraryNames = new Map();
+function exportNamesOf(pkg) {
+  if (!libraryNames.has(pkg)) {
+    const before = process.env.NODE_ENV;
+    process.env.NODE_ENV = 'production';
+    try {
+      const lib = createRequire(path.join(ROOT, 'package.json'))(pkg);
+      libraryNames.set(pkg, Object.keys(lib).filter((n) => n !== 'default' && n !== '__esModule' && /^[A-Za-z_$][\w$]*$/.test(n)));
+    } finally {
+      if (before === undefined) delete process.env.NODE_ENV;
+      else process.env.NODE_ENV = before;
+    }
+  }
+  return libraryNames.get(pkg);
+}
+
+/**
+ * A library's stand-in in a chunk: an ES module whose exports are the
+ * global's members, each read once as the chunk runs. A CommonJS stand-in
+ * would have the bundler copy every member of the library onto an object of
+ * its own for each module that imports it (hundreds for the schema library),
+ * at every chunk's start; here a chunk keeps only the members it uses, and an
+ * import of a name the library lacks fails the build.
+ */
+function libraryStandIn(pkg) {
+  const global = JSON.stringify(PAGE_LIBRARIES[pkg]);
+  const lines = [`const lib = globalThis[${global}];`, `if (!lib) throw new Error(${JSON.stringify(pkg + ' is not loaded')});`, 'export default lib;'];
+  exportNamesOf(pkg).forEach((name, i) => lines.push(`const e${i} = /* @__PURE__ */ (() => lib.${name})();`, `export { e${i} as ${name} };`));
+  return lines.join('\n');
+}
+
+export function pageLibraries({ pageScripts = false } = {}) {
   const names = Object.keys(PAGE_LIBRARIES).map((n) => n.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&'));
   const filter = new RegExp(`^(${names.join('|')})$`);
+  const own = new Map(Object.entries(PAGE_SCRIPTS).map(([file, to]) => [path.join(ROOT, file), to]));
+  const base = (file) => path.basename(file, path.extname(file));
+  const ownFilter = new RegExp(`/(${[...own.keys()].map(base).join('|')})(\\.ts)?$`);
   return {
     name: 'page-libraries',
     setup(b) {
       b.onResolve({ filter }, (a) => ({ path: a.path, namespace: 'page-library' }));
-      b.onLoad({ filter: /.*/, namespace: 'page-library' }, (a) => ({
-        contents: `var lib = globalThis[${JSON.stringify(PAGE_LIBRARIES[a.path])}]; if (!lib) throw new Error(${JSON.stringify(a.path + ' is not loaded')}); module.exports = lib;`,
-        loader: 'js',
-      }));
+      b.onLoad({ filter: /.*/, namespace: 'page-library' }, (a) => ({ contents: libraryStandIn(a.path), loader: 'js' }));
+      if (!pageScripts) return;
+      b.onResolve({ filter: ownFilter }, (a) => {
+        const file = path.resolve(a.resolveDir, a.path).replace(/(\.ts)?$/, '.ts');
+        return own.has(file) ? { path: file, namespace: 'page-script' } : undefined;
+      });
+      // An ES module, so that an import of a name the page's script does not publish fails the build.
+      b.onLoad({ filter: /.*/, namespace: 'page-script' }, (a) => {
+        const { global, exports } = own.get(a.path);
+        const name = JSON.stringify(path.relative(ROOT, a.path));
+        return {
+          contents: `const lib = globalThis[${JSON.stringify(global)}]; if (!lib) throw new Error(${name} + ' is not loaded'); export const ${exports} = lib;`,
+          loader: 'js',
+        };
+      });
     },
   };
 }
@@ -101,7 +157,7 @@ export async function build({ clean = true } = {}) {
         format: e.format ?? 'iife',
         define: { 'process.env.NODE_ENV': '"production"', ...(e.define ?? {}) },
         loader: { '.json': 'json' },
-        plugins: e.pageLibraries ? [pageLibraries()] : [],
+        plugins: e.pageLibraries ? [pageLibraries({ pageScripts: e.pageScripts === true })] : [],
         // Every byte of a page's scripts crosses the browser's request
         // interception, which costs far more per byte than a file read: spaces,
         // comments and long-hand syntax go. Names stay, so that the page logs'

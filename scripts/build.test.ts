@@ -63,8 +63,8 @@ describe('page entries', () => {
       // A further page of a folder, beside its index.
       writeFileSync(path.join(root, 'src/plugin/feedback/card.entry.ts'), '');
       expect(chunkEntries(root)).toEqual([
-        { in: 'src/js/QvUT/index.ts', out: 'out/js/QvUT.js', pageLibraries: true },
-        { in: 'src/js/QvUI/chunk.ts', out: 'out/js/QvUI.js', pageLibraries: true },
+        { in: 'src/js/QvUT/index.ts', out: 'out/js/QvUT.js', pageLibraries: true, pageScripts: true },
+        { in: 'src/js/QvUI/chunk.ts', out: 'out/js/QvUI.js', pageLibraries: true, pageScripts: true },
       ]);
       expect(pluginEntries(root)).toEqual([
         { in: 'src/plugin/feedback/index.ts', out: 'out/plugin/feedback/index.js' },

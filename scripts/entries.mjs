@@ -56,7 +56,7 @@ export const pageEntries = [
  */
 export function chunkEntries(root = ROOT) {
   const chunks = JSON.parse(readFileSync(path.join(root, 'src/index/chunks.json'), 'utf8'));
-  return chunks.map((c) => ({ in: `src/js/${c.module}/${c.entry ?? 'index.ts'}`, out: `out/js/${c.module}.js`, pageLibraries: true }));
+  return chunks.map((c) => ({ in: `src/js/${c.module}/${c.entry ?? 'index.ts'}`, out: `out/js/${c.module}.js`, pageLibraries: true, pageScripts: true }));
 }
 
 /**

@@ -2,7 +2,8 @@ import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, wr
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { client, message, push, pushTo, request, serve, v, type AnyChannel } from '../contracts/channel';
+import * as v from 'valibot';
+import { client, message, push, pushTo, request, serve, type AnyChannel } from '../contracts/channel';
 import * as desktop from '../contracts/desktop';
 import * as engineBridge from '../contracts/engineBridge';
 import * as mainPage from '../contracts/mainPage';

@@ -4,7 +4,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { request, serve, v } from '../../contracts/channel';
+import * as v from 'valibot';
+import { request, serve } from '../../contracts/channel';
 import { createDesktopRuntime, type IpcMainEvent } from '../../platform/desktop/index';
 import { buildFixture } from '../../platform/desktop/test-fixtures/build';
 

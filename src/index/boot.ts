@@ -69,10 +69,14 @@ export function boot(): BootState {
   const log = g.coreLogger.getLogger('bundle')('');
   for (const p of problems) log.error('config value replaced by the shipped one:', p);
 
+  // This script runs before the document's libraries (React, the root, the
+  // pinyin tables), which the chunks use as they run: a chunk's script is put
+  // in once they have run, while its bytes are already on their way.
+  const librariesRun = documentScriptsRun();
   const env: BootEnv = {
     scope: g,
     load: (name, chunk) => {
-      const loading = LazyLoad.loadScript(name, chunk);
+      const loading = librariesRun.then(() => LazyLoad.loadScript(name, chunk));
       if (name === 'coreUi') void loading.then(uiDone, uiDone);
       return loading;
     },
@@ -112,5 +116,11 @@ export function boot(): BootState {
 }
 
 const quietLogger = { debug() {}, info() {}, warn() {}, error() {} };
+
+/** Settles once the document's own scripts have all run (its DOMContentLoaded). */
+function documentScriptsRun(): Promise<void> {
+  if (typeof document === 'undefined' || document.readyState !== 'loading') return Promise.resolve();
+  return new Promise((resolve) => document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }));
+}
 
 boot();

@@ -129,7 +129,7 @@ describe('coreHttp in the main page', () => {
     const keyStore = [path.join(zelk, 'zelkStore.dat'), path.join(zelk, 'zelkStore_bak.dat')];
     const databases = readdirSync(appData, { recursive: true, encoding: 'utf8' }).filter((f) => /\.db$/.test(f)).map((f) => path.join(appData, f));
     expect(databases.length).toBeGreaterThan(0);
-    const before = [...keyStore, ...databases].map((f) => readFileSync(f));
+    const before = keyStore.map((f) => readFileSync(f));
     svc.script('/t/up', { status: 200, body: '{"code":0}' });
     svc.script('/t/file', { status: 200, body: 'replaced' });
     svc.clearRequests();
@@ -143,7 +143,9 @@ describe('coreHttp in the main page', () => {
     // Only the two addresses of this test count: the signed-in client asks the service of its own meanwhile.
     const mine = () => svc.requests().filter((r) => r.path.startsWith('/t/'));
     expect(mine()).toEqual([]);
-    expect([...keyStore, ...databases].map((f) => readFileSync(f))).toEqual(before);
+    expect(keyStore.map((f) => readFileSync(f))).toEqual(before);
+    // The signed-in client goes on writing its own databases meanwhile: each is still a database, not the download's body.
+    for (const f of databases) expect(readFileSync(f).subarray(0, 16).toString('latin1'), f).toBe('SQLite format 3\0');
 
     const avatar = path.join(appData, 'UserData', 'alice', 'headimg', 'self_default_avatar.jpg');
     mkdirSync(path.dirname(avatar), { recursive: true });

@@ -350,6 +350,8 @@ describe('the instant-meeting settings, signed in as alice', () => {
     expect(await setting()).toMatchObject({ supportWatermark: true, forbiddenScreenShots: true, supportDataGuardAudio: true, supportDataGuardVideo: true, autoMuteMode: 0, hardTerminalAutoMuteMode: 0 });
     // English, where the longer texts wrap.
     await page(`langcode = '1033'; language = ${JSON.stringify(en)}; $dispatch(coreUi.updateMyInfo({ languageCode: 1033 })); true`);
+    // The home is drawn again in English, with longer texts beside the drop's arrow: a click before that lands where the arrow was.
+    await until(() => page("document.querySelector('[data-testid=toggle_simple_create_meeting_setting]')?.getAttribute('aria-label')"), (t) => t === en.MORE_MEETING_SETTINGS);
     await openDialog();
     await until(() => S.textOf('.create-conf-setting-modal .modal-text'), (t) => t === en.CONF_SET);
     await S.shot('dialog-en');

@@ -4,7 +4,7 @@
 // or an "I see" button). When one was shown the caller stops. Everything the
 // engine answers is read here, once: a missing, unparsable or unknown answer
 // means no tip, and the message is only ever shown as text.
-import { v } from '../../../contracts/channel';
+import * as v from 'valibot';
 import { UI_SDK_CMD } from '../../../contracts/index';
 import { toast } from '../../../kit/ui/index';
 import { ERROR_SHOW_TYPE } from '../QvConstant/tables/appConstants';

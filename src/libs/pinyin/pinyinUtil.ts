@@ -74,17 +74,21 @@ function upperOne(ch: string): string {
 }
 
 export function createPinyinUtil(tables: PinyinTables): PinyinUtil {
+  // The working tables are made at their first use, not as the page loads:
+  // inverting the reading table takes several milliseconds of the start.
+  let dict: PinyinWorkingDict | undefined;
   const util: PinyinUtil = {
     pinyinDictFirstLetter: tables.pinyinDictFirstLetter,
     pinyinDictNotone: tables.pinyinDictNotone,
     oneMultiPinyinDict: tables.oneMultiPinyinDict,
     twoMultiPinyinDict: tables.twoMultiPinyinDict,
-    dict: Object.freeze({
-      firstletter: tables.pinyinDictFirstLetter,
-      notone: Object.freeze(Object.create(null)),
-      oneMultiPinyin: Object.freeze(Object.create(null)),
-      twoMultiPinyin: Object.freeze(Object.create(null)),
-    }),
+    get dict(): PinyinWorkingDict {
+      if (!dict) util.parseDict();
+      return dict!;
+    },
+    set dict(value: PinyinWorkingDict) {
+      dict = value;
+    },
 
     parseDict() {
       const notone: Record<string, string> = Object.create(null);
@@ -145,7 +149,6 @@ export function createPinyinUtil(tables: PinyinTables): PinyinUtil {
       return firstChar(text);
     },
   };
-  util.parseDict();
   return util;
 }
 

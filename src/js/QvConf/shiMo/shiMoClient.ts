@@ -2,7 +2,7 @@
 // documents and temporary access, through the engine's commands 119 to 122,
 // the dialogs of their failures and the document window. Engine replies are
 // outside input: a reply field that does not parse counts as absent.
-import { v } from '../../../../contracts/channel';
+import * as v from 'valibot';
 import type { UiSdkReply, UiSdkRequest } from '../../../../contracts/uiSdk';
 import { createEntry, handleAccountPrint } from '../../../../kit/util/index';
 import { chunkLogger, page, text } from '../../pageScope';

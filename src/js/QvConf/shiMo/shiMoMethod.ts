@@ -2,7 +2,7 @@
 // scheduling windows, the document window) reach the document client. What a
 // window sends is read by each method's schema: something other than a record
 // is an empty one, and a field of the wrong kind is absent (its default holds).
-import { v } from '../../../../contracts/channel';
+import * as v from 'valibot';
 import { CORVALE_METHODS } from '../../../../contracts/viewUris';
 import { page } from '../../pageScope';
 import { createShiMoFolder, deleteShiMoFile, getShiMoConfig, openShiMoWindow, queryShiMoFileList, upShiMoUtInfo } from './shiMoClient';

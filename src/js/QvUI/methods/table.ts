@@ -2,7 +2,7 @@
 // the logger of the bridge, the reading of a payload by its method's schema
 // (`CORVALE_METHOD_CHECKS`; absent counts as an empty record, a field of the
 // wrong kind is an answered refusal, never a throw), and the masks of the settings keys and values they log.
-import { v } from '../../../../contracts/channel';
+import * as v from 'valibot';
 import type { ViewCallContext } from '../../../../contracts/view';
 import type { MethodAnswer } from '../../../../contracts/viewMethods';
 import type { CorvaleMethodUri } from '../../../../contracts/viewUris';
