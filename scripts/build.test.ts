@@ -1,3 +1,4 @@
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 // @ts-expect-error plain ES module without types
 import { globFiles, pageLibraries } from './build.mjs';
@@ -90,5 +91,26 @@ describe('one React per page', () => {
     for (const g of ['React', 'ReactJSXRuntime', 'ReactDOMClient']) expect(code).toContain(`globalThis["${g}"]`);
     expect(code).not.toContain('react.production');
     expect(code.length).toBeLessThan(5000);
+  });
+
+  const bundle = async (contents: string, resolveDir = process.cwd(), pageScripts = false) => {
+    const esbuild = await import('esbuild');
+    const out = await esbuild.build({ stdin: { contents, loader: 'ts', resolveDir }, bundle: true, write: false, format: 'iife', logLevel: 'silent', plugins: [pageLibraries({ pageScripts })] });
+    return out.outputFiles[0]!.text;
+  };
+
+  it("a chunk reads only the library members it uses, copies none, and a name the library lacks fails the build", async () => {
+    const code = await bundle("import * as v from 'valibot'; import React, { useState } from 'react'; console.log(v.object, v.string, useState, React);");
+    for (const used of ['.object', '.string', '.useState']) expect(code).toContain(used);
+    for (const unused of ['.picklist', '.useEffect', '__copyProps']) expect(code).not.toContain(unused);
+    await expect(bundle("import { noSuchHook } from 'react'; console.log(noSuchHook);")).rejects.toThrow(/noSuchHook/);
+  });
+
+  it('a main-page chunk takes the pinyin converter from the page script; other page bundles keep their own', async () => {
+    const source = "import { pinyinUtil } from '../libs/pinyin/pinyinUtil'; console.log(pinyinUtil.getPinyin('中'));";
+    const chunk = await bundle(source, join(process.cwd(), 'src/js'), true);
+    expect(chunk).toContain('globalThis["pinyinUtil"]');
+    expect(chunk).not.toContain('parseDict');
+    expect(await bundle(source, join(process.cwd(), 'src/js'))).toContain('parseDict');
   });
 });
