@@ -49,8 +49,30 @@ function writeOnce(transport: unknown): void {
   oneWrite.add(transport);
   transport.send = (message) => {
     if (transport._closed) throw new Error('Pipe has been closed');
-    transport._pipeWrite.write(`${JSON.stringify(message)}\0`);
+    transport._pipeWrite.write(`${pipeText(message)}\0`);
   };
+}
+
+/** Below this a body is left to JSON.stringify like the rest of the message. */
+const SPLICED_BODY_CHARS = 16 * 1024;
+
+/**
+ * A message's JSON text. A fulfilled request's body is base64, which JSON
+ * leaves as it is: rather than having JSON.stringify scan it (the pages'
+ * scripts are megabytes of it at every start, about 4 ms a megabyte of the
+ * main process), the text is made without it and the body put in its place.
+ * The driver hands the browser bodies as Node's base64 of their bytes; a
+ * body with a quote, a backslash or a zero byte (the pipe's message end)
+ * would be none, and goes through JSON.stringify.
+ */
+export function pipeText(message: object): string {
+  const { params, ...outer } = message as { method?: unknown; params?: { body?: unknown } };
+  const body = outer.method === 'Fetch.fulfillRequest' ? params?.body : undefined;
+  if (typeof body !== 'string' || body.length < SPLICED_BODY_CHARS || body.includes('"') || body.includes('\\') || body.includes('\0')) return JSON.stringify(message);
+  const { body: _spliced, ...rest } = params!;
+  const head = JSON.stringify(rest);
+  const paramsText = head === '{}' ? `{"body":"${body}"}` : `${head.slice(0, -1)},"body":"${body}"}`;
+  return `${JSON.stringify(outer).slice(0, -1)},"params":${paramsText}}`;
 }
 
 /**
