@@ -59,13 +59,18 @@ export const PAGE_LIBRARIES = {
   qrcode: 'QRCode',
 };
 
-// Modules of our own that the main page's document loads as library scripts
-// of their own before the boot (out/libs/*.js): its chunks (entries marked
-// `pageScripts`) take the one the page has, by the global and the export named
-// here, instead of a second copy. The pinyin converter is about 160 KB with
-// its tables, which it turns into lookup tables as it loads.
+// Modules of our own that scripts of the main page's document carry, all of
+// which have run before any chunk does: its chunks (entries marked
+// `pageScripts`) take the one the page has, through the global named here,
+// instead of a second copy. The global is the module's one export (`as`), or
+// holds the exports the chunks use as its members (`members`). The pinyin
+// converter (out/libs/pinyinUtil.js) is about 160 KB with its tables, which
+// it turns into lookup tables at first use; the root's seams
+// (out/index/root.js) hold both language packs, about 130 KB, the texts of a
+// pack that could not be loaded.
 export const PAGE_SCRIPTS = {
-  'src/libs/pinyin/pinyinUtil.ts': { global: 'pinyinUtil', exports: 'pinyinUtil' },
+  'src/libs/pinyin/pinyinUtil.ts': { global: 'pinyinUtil', as: 'pinyinUtil' },
+  'src/index/pageSeams.ts': { global: 'corvalePageSeams', members: ['getRoute', 'isLoginPage', 'languageText'] },
 };
 
 // The names each page library exports, as the page's library script has them.
@@ -118,12 +123,12 @@ export function pageLibraries({ pageScripts = false } = {}) {
       });
       // An ES module, so that an import of a name the page's script does not publish fails the build.
       b.onLoad({ filter: /.*/, namespace: 'page-script' }, (a) => {
-        const { global, exports } = own.get(a.path);
+        const { global, as, members = [] } = own.get(a.path);
         const name = JSON.stringify(path.relative(ROOT, a.path));
-        return {
-          contents: `const lib = globalThis[${JSON.stringify(global)}]; if (!lib) throw new Error(${name} + ' is not loaded'); export const ${exports} = lib;`,
-          loader: 'js',
-        };
+        const lines = [`const lib = globalThis[${JSON.stringify(global)}];`, `if (!lib) throw new Error(${name} + ' is not loaded');`];
+        if (as) lines.push(`export const ${as} = lib;`);
+        for (const member of members) lines.push(`export const ${member} = lib.${member};`);
+        return { contents: lines.join('\n'), loader: 'js' };
       });
     },
   };

@@ -17,6 +17,8 @@ import { getRoute, isLoginPage, languageText, windowStore } from './pageSeams';
 
 const g = window as unknown as { Toast?: unknown; corvaleRoot?: unknown; coreUi?: unknown };
 if (typeof g.Toast !== 'function') g.Toast = Toast;
+// The UI chunk draws with these seams too: the build has it take them from here, not a second copy of the language packs.
+Object.defineProperty(window, 'corvalePageSeams', { value: Object.freeze({ getRoute, isLoginPage, languageText }) });
 
 function mountFallbackLayer(): void {
   // The UI chunk has run: its root draws the page.
