@@ -66,8 +66,11 @@ const SPLICED_BODY_CHARS = 16 * 1024;
  * would be none, and goes through JSON.stringify.
  */
 export function pipeText(message: object): string {
-  const { params, ...outer } = message as { method?: unknown; params?: { body?: unknown } };
-  const body = outer.method === 'Fetch.fulfillRequest' ? params?.body : undefined;
+  const m = message as { method?: unknown; params?: { body?: unknown } };
+  // Every other message (the page channel's among them) is left as it was, at no cost.
+  if (m.method !== 'Fetch.fulfillRequest') return JSON.stringify(message);
+  const { params, ...outer } = m;
+  const body = params?.body;
   if (typeof body !== 'string' || body.length < SPLICED_BODY_CHARS || body.includes('"') || body.includes('\\') || body.includes('\0')) return JSON.stringify(message);
   const { body: _spliced, ...rest } = params!;
   const head = JSON.stringify(rest);
