@@ -91,17 +91,19 @@ function exportNamesOf(pkg) {
 }
 
 /**
- * A library's stand-in in a chunk: an ES module whose exports are the
- * global's members, each read once as the chunk runs. A CommonJS stand-in
- * would have the bundler copy every member of the library onto an object of
- * its own for each module that imports it (hundreds for the schema library),
- * at every chunk's start; here a chunk keeps only the members it uses, and an
- * import of a name the library lacks fails the build.
+ * A stand-in for a module the page already has under `global`: an ES module
+ * whose exports are the global itself (`default`, `as`) and its `members`,
+ * each read once as the chunk runs. A CommonJS stand-in would have the bundler
+ * copy every member of a library onto an object of its own for each module
+ * that imports it (hundreds for the schema library), at every chunk's start;
+ * here a chunk keeps only the members it uses, and an import of a name the
+ * global lacks fails the build.
  */
-function libraryStandIn(pkg) {
-  const global = JSON.stringify(PAGE_LIBRARIES[pkg]);
-  const lines = [`const lib = globalThis[${global}];`, `if (!lib) throw new Error(${JSON.stringify(pkg + ' is not loaded')});`, 'export default lib;'];
-  exportNamesOf(pkg).forEach((name, i) => lines.push(`const e${i} = /* @__PURE__ */ (() => lib.${name})();`, `export { e${i} as ${name} };`));
+function standIn(global, what, { asDefault = false, as, members = [] }) {
+  const lines = [`const lib = globalThis[${JSON.stringify(global)}];`, `if (!lib) throw new Error(${JSON.stringify(`${what} is not loaded`)});`];
+  if (asDefault) lines.push('export default lib;');
+  if (as) lines.push(`export const ${as} = lib;`);
+  members.forEach((name, i) => lines.push(`const e${i} = /* @__PURE__ */ (() => lib.${name})();`, `export { e${i} as ${name} };`));
   return lines.join('\n');
 }
 
@@ -115,20 +117,18 @@ export function pageLibraries({ pageScripts = false } = {}) {
     name: 'page-libraries',
     setup(b) {
       b.onResolve({ filter }, (a) => ({ path: a.path, namespace: 'page-library' }));
-      b.onLoad({ filter: /.*/, namespace: 'page-library' }, (a) => ({ contents: libraryStandIn(a.path), loader: 'js' }));
+      b.onLoad({ filter: /.*/, namespace: 'page-library' }, (a) => ({
+        contents: standIn(PAGE_LIBRARIES[a.path], a.path, { asDefault: true, members: exportNamesOf(a.path) }),
+        loader: 'js',
+      }));
       if (!pageScripts) return;
       b.onResolve({ filter: ownFilter }, (a) => {
         const file = path.resolve(a.resolveDir, a.path).replace(/(\.ts)?$/, '.ts');
         return own.has(file) ? { path: file, namespace: 'page-script' } : undefined;
       });
-      // An ES module, so that an import of a name the page's script does not publish fails the build.
       b.onLoad({ filter: /.*/, namespace: 'page-script' }, (a) => {
-        const { global, as, members = [] } = own.get(a.path);
-        const name = JSON.stringify(path.relative(ROOT, a.path));
-        const lines = [`const lib = globalThis[${JSON.stringify(global)}];`, `if (!lib) throw new Error(${name} + ' is not loaded');`];
-        if (as) lines.push(`export const ${as} = lib;`);
-        for (const member of members) lines.push(`export const ${member} = lib.${member};`);
-        return { contents: lines.join('\n'), loader: 'js' };
+        const { global, ...exports } = own.get(a.path);
+        return { contents: standIn(global, path.relative(ROOT, a.path), exports), loader: 'js' };
       });
     },
   };
