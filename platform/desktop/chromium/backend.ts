@@ -11,7 +11,7 @@ import type { BrowserContext, CDPSession, ElementHandle, Frame, Page, Request, R
 import type { Display, InputModifier, RuntimeOptions, UserInputEvent, WebPreferences } from '../api';
 import { LoadError, type ContentsBase, type ContentsDriver, type LoadResult } from '../common/contents';
 import { disabledBlinkFeatures, parseColor } from '../common/options';
-import { APP_ORIGIN, isAppPageUrl, isAppUrl } from '../common/origin';
+import { APP_ORIGIN, AVATAR_URL_PREFIX, isAppPageUrl, isAppUrl } from '../common/origin';
 import type { Backend, RuntimeParts } from '../common/runtime';
 import type { ViewBase } from '../common/views';
 import type { WindowBase, WindowDriver, WindowState } from '../common/window';
@@ -21,11 +21,12 @@ import { browserProfileFolder } from '../app/paths';
 import { bridgeSource } from './bridgeSource';
 import { PageChannel } from './channel';
 import { driverCacheFolder, requireWithCodeCache, type CachedLoad } from './codeCache';
-import { directChannel } from './directSession';
+import { directChannel, narrowInterception, type KeptInterception } from './directSession';
 import { findChromium } from './find';
 import { quietProfile } from './profile';
 import { currentSandboxDecision, LAUNCH_LIMIT_MS, launchTimeoutMessage, type SandboxDecision } from './sandbox';
 import { serveAppRequest } from './serve';
+import { KEY_COOKIE, startAppFileServer, type AppFileServer } from './appFiles';
 
 // The callbacks handed to `evaluate` run inside the page and see its globals.
 // This file is Node code and is checked without the DOM library, so those few
@@ -98,6 +99,18 @@ const DEFAULT_RESOLVER_RULES = [
   'MAP *.googleusercontent.com ~NOTFOUND',
   'MAP *.chromium.org ~NOTFOUND',
 ].join(', ');
+
+/**
+ * What a window's page still has paused for the request rule once its files
+ * come from the application files server: every navigation (the rule decides
+ * each) and the accounts' pictures (never served on a port). The rest the
+ * rule only passed on.
+ */
+const AVATARS = `${APP_ORIGIN}${AVATAR_URL_PREFIX}`;
+const KEPT_INTERCEPTION: KeptInterception = {
+  patterns: [{ urlPattern: '*', resourceType: 'Document' }, { urlPattern: `${AVATARS}*` }],
+  paused: (e) => e.type === undefined || e.type === 'Document' || e.request.url.startsWith(AVATARS),
+};
 
 const NET_ERRORS: Record<string, number> = {
   ERR_FAILED: -2,
@@ -181,6 +194,7 @@ class ChromiumWindow {
       session.send('Emulation.setUserAgentOverride', { userAgent: this.win.contents.getUserAgent() }),
       color ? session.send('Emulation.setDefaultBackgroundColorOverride', { color }) : undefined,
       b.headless ? session.send('Emulation.setDeviceMetricsOverride', this.pageMetrics(this.win.getBounds())) : undefined,
+      b.appFilesServed ? narrowInterception(page, KEPT_INTERCEPTION) : undefined,
     ]);
     const slot: PageSlot = { page, session, windowId: target.windowId, channel };
     page.on('close', () => {
@@ -580,6 +594,11 @@ export class ChromiumBackend implements Backend {
   private spare: Page | null = null;
   private ua = '';
   private bridge = '';
+  private appFiles: AppFileServer | null = null;
+  /** Whether the pages' files come from the application files server (their navigations still pass the request rule). */
+  get appFilesServed(): boolean {
+    return this.appFiles !== null;
+  }
   private profile = '';
   private processList: ProcessRef[] = [];
   private stopped = false;
@@ -655,14 +674,24 @@ export class ChromiumBackend implements Backend {
     } catch (err) {
       this.log.warn('browser preferences not written, its own prompts may show', err);
     }
-    const [bridge] = await Promise.all([bridgeSource(this.options.appRoot)]);
+    const [bridge, appFiles] = await Promise.all([
+      bridgeSource(this.options.appRoot),
+      startAppFileServer(this.options.appRoot).catch((err: unknown) => {
+        // Without it every file of the pages is answered by the request rule, as it is for pages it does not reach.
+        this.log.warn('the application files server did not start; pages load through the request rule', err);
+        return null;
+      }),
+    ]);
     this.bridge = bridge;
+    this.appFiles = appFiles;
+    const rules = this.options.hostResolverRules ?? DEFAULT_RESOLVER_RULES;
     const args = [
       // An about: address would open a browser window with tabs; an address of the origin opens an app window.
       `--app=${APP_ORIGIN}${BLANK_PATH}?window=0`,
       // Without it Chromium shows a bar over the page about the no-sandbox flag needed as root.
       '--test-type',
-      `--host-resolver-rules=${this.options.hostResolverRules ?? DEFAULT_RESOLVER_RULES}`,
+      // The origin's host first: the first rule that matches a host decides.
+      `--host-resolver-rules=${appFiles ? `${appFiles.resolverRule}, ${rules}` : rules}`,
       '--no-first-run',
       '--no-default-browser-check',
       '--disable-sync',
@@ -711,6 +740,7 @@ export class ChromiumBackend implements Backend {
     ctx.on('close', () => this.browserGone());
     await ctx.grantPermissions(['microphone', 'camera', 'clipboard-read', 'clipboard-write', 'notifications', 'local-network-access'], { origin: APP_ORIGIN });
     await ctx.route('**/*', (route) => this.onRequest(route));
+    if (appFiles) await ctx.addCookies([{ name: KEY_COOKIE, value: appFiles.key, url: APP_ORIGIN, httpOnly: true, sameSite: 'Strict' }]);
     await ctx.exposeBinding(VIEW_BINDING, (source, text: unknown) => this.fromView(source.frame, text));
     this.spare = ctx.pages()[0] ?? null;
     const version = await ctx.browser()!.newBrowserCDPSession();
@@ -1085,6 +1115,7 @@ export class ChromiumBackend implements Backend {
     if (!launched) return;
     await launched.catch(() => {});
     await this.context?.close().catch(() => {});
+    await this.appFiles?.close();
   }
 }
 

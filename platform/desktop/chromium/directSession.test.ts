@@ -1,6 +1,13 @@
 import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { chromium, type Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { pipeText } from './directSession';
+import { findChromium } from './find';
+import { narrowInterception, pipeText } from './directSession';
 
 describe('the text of a message on the browser pipe', () => {
   const big = randomBytes(100_000).toString('base64');
@@ -15,5 +22,57 @@ describe('the text of a message on the browser pipe', () => {
     const text = pipeText(message);
     expect(JSON.parse(text)).toEqual(message);
     expect(text.includes('\0')).toBe(false);
+  });
+});
+
+describe('a page whose requests the route only passes on', () => {
+  it('pauses its navigations and the kept addresses alone, the rest going to the network and the browser cache, and holds nothing for them', async () => {
+    const served: string[] = [];
+    const server = createServer((req, res) => {
+      served.push(`${req.url} ${req.headers['if-none-match'] ?? ''}`.trim());
+      if (req.headers['if-none-match'] === '"1"') return void res.writeHead(304, { etag: '"1"' }).end();
+      res.writeHead(200, { 'content-type': 'text/javascript', 'cache-control': 'no-cache', etag: '"1"' });
+      res.end(`window.loaded = (window.loaded || 0) + 1;`);
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    const port = (server.address() as AddressInfo).port;
+    const profile = mkdtempSync(path.join(tmpdir(), 'narrow-chromium-'));
+    const ctx = await chromium.launchPersistentContext(profile, {
+      executablePath: findChromium(),
+      headless: true,
+      args: [`--host-resolver-rules=MAP app.localhost 127.0.0.1:${port}, MAP * ~NOTFOUND`],
+    });
+    try {
+      const routed: string[] = [];
+      await ctx.route('**/*', async (route) => {
+        const url = route.request().url();
+        routed.push(`${route.request().resourceType()} ${new URL(url).pathname}`);
+        if (url.endsWith('/kept.js')) return route.fulfill({ status: 200, contentType: 'text/javascript', body: 'window.kept = true;' });
+        if (route.request().isNavigationRequest()) return route.fulfill({ status: 200, contentType: 'text/html', body: '<script src="/a.js"></script><script src="/kept.js"></script>' });
+        return route.continue();
+      });
+      const page: Page = ctx.pages()[0] ?? (await ctx.newPage());
+      const seen: string[] = [];
+      page.on('requestfinished', (r) => seen.push(new URL(r.url()).pathname));
+      const narrowed = await narrowInterception(page, {
+        patterns: [{ urlPattern: '*', resourceType: 'Document' }, { urlPattern: '*/kept.js' }],
+        paused: (e) => e.type === 'Document' || e.request.url.endsWith('/kept.js'),
+      });
+      // The installed driver hands its session out: a version that stops doing so fails here rather than slowing every page unseen.
+      expect(narrowed).toBe(true);
+      for (let i = 0; i < 3; i++) await page.goto('http://app.localhost/page');
+      expect(await page.evaluate(() => [(window as any).loaded, (window as any).kept])).toEqual([1, true]);
+      expect(routed).toEqual(['document /page', 'script /kept.js', 'document /page', 'script /kept.js', 'document /page', 'script /kept.js']);
+      // Fetched once, then checked with the browser's cached copy.
+      expect(served.filter((s) => s.startsWith('/a.js'))).toEqual(['/a.js', '/a.js "1"', '/a.js "1"']);
+      // The driver still reports the requests it no longer sees paused, and keeps none of them waiting.
+      await expect.poll(() => seen.filter((p) => p === '/a.js').length).toBe(3);
+      const network = (page as any)._connection.toImpl(page).delegate._networkManager;
+      expect(network._requestIdToRequestWillBeSentEvent.size).toBe(0);
+    } finally {
+      await ctx.close();
+      server.close();
+      rmSync(profile, { recursive: true, force: true });
+    }
   });
 });

@@ -169,3 +169,76 @@ export function directChannel(session: CDPSession, page: Page): DirectChannel | 
     mainFrameId: typeof frame._id === 'string' && frame._id ? frame._id : null,
   };
 }
+
+/** A request the browser announces (`Network.requestWillBeSent`), as far as the narrowing reads it. */
+export interface AnnouncedRequest {
+  requestId: string;
+  type?: string;
+  request: { url: string };
+}
+
+/** What stays paused for the request rule: its patterns (`Fetch.enable`), and the same test on an announced request. */
+export interface KeptInterception {
+  patterns: readonly { urlPattern: string; resourceType?: string }[];
+  paused(event: AnnouncedRequest): boolean;
+}
+
+/** The driver's own session of a page and its network bookkeeping, as its server side holds them. */
+interface DriverPageSession {
+  client: {
+    send(method: string, params?: object): Promise<unknown>;
+    on(event: string, listener: (params: any) => void): unknown;
+  };
+  network: {
+    _requestIdToRequestWillBeSentEvent: Map<string, { sessionInfo: unknown; event: AnnouncedRequest }>;
+    _onRequest(sessionInfo: unknown, event: unknown, pausedSession: undefined, pausedEvent: undefined): void;
+  };
+}
+
+function driverPageSession(page: Page): DriverPageSession | null {
+  try {
+    const server = toImplOf(page)?.(page) as { delegate?: { _mainFrameSession?: { _client?: unknown }; _networkManager?: unknown } } | undefined;
+    const client = server?.delegate?._mainFrameSession?._client as DriverPageSession['client'] | undefined;
+    const network = server?.delegate?._networkManager as DriverPageSession['network'] | undefined;
+    if (typeof client?.send !== 'function' || typeof client.on !== 'function') return null;
+    if (!(network?._requestIdToRequestWillBeSentEvent instanceof Map) || typeof network._onRequest !== 'function') return null;
+    return { client, network };
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Lets a page's requests that the request rule only passes on go to the
+ * network without being paused, and keeps the browser's cache for them: the
+ * driver pauses every request of a page once a route is set, and has the
+ * browser's cache off meanwhile. The page's own session (the driver's) is
+ * told which requests to pause instead (`kept.patterns`); those still come to
+ * the route as before. Of the others the driver, which waits for a pause
+ * that now never comes, is given each as a request that was never to be
+ * paused, as it takes requests without a route. False where the driver does
+ * not hand its session out: then every request is paused, as before.
+ */
+export async function narrowInterception(page: Page, kept: KeptInterception): Promise<boolean> {
+  const driver = driverPageSession(page);
+  if (!driver) return false;
+  const { client, network } = driver;
+  const waiting = network._requestIdToRequestWillBeSentEvent;
+  const handOver = (event: AnnouncedRequest) => {
+    const held = waiting.get(event.requestId);
+    if (!held || held.event !== event || kept.paused(event)) return;
+    waiting.delete(event.requestId);
+    network._onRequest(held.sessionInfo, held.event, undefined, undefined);
+  };
+  // After the driver's own listener, which has just put the request aside.
+  client.on('Network.requestWillBeSent', handOver);
+  // A request that ended without the pause it was held for is not held for ever.
+  const forget = (e: { requestId: string }) => void waiting.delete(e.requestId);
+  client.on('Network.loadingFinished', forget);
+  client.on('Network.loadingFailed', forget);
+  await Promise.all([
+    client.send('Fetch.enable', { handleAuthRequests: true, patterns: kept.patterns.map((p) => ({ ...p, requestStage: 'Request' })) }),
+    client.send('Network.setCacheDisabled', { cacheDisabled: false }),
+  ]);
+  return true;
+}

@@ -1,6 +1,7 @@
-// Answers requests on the application origin from the built folders, with the
-// page policy header, and the accounts' pictures read-only; nothing else is
-// served and no port is opened.
+// Answers the requests on the application origin that reach the request rule
+// (a page's navigations and the accounts' pictures; every file of a page the
+// application files server does not serve, `appFiles.ts`) from the built
+// folders, with the page policy header, and the pictures read-only.
 import { readFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import type { Route } from 'playwright-core';

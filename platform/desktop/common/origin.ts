@@ -7,7 +7,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const APP_ORIGIN = 'http://corvale.localhost';
-const APP_HOST = 'corvale.localhost';
+export const APP_HOST = 'corvale.localhost';
 
 /** Folders of the application root that pages may load from. */
 const SERVED_FOLDERS = ['out', 'resources'];

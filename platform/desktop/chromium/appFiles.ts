@@ -1,0 +1,112 @@
+// The application's built files over the browser's own network stack. A file
+// handed to the browser through request interception crosses the protocol
+// pipe as base64 text inside a JSON message, which the browser parses and
+// decodes on its main thread, and every request of a page waits its turn to
+// be paused and answered: the main page's three megabytes of scripts took
+// twice as long to come in as from a server, and were compiled afresh at
+// every load (an intercepted answer has no place in the browser's cache, so
+// V8 keeps no code for it).
+//
+// So the origin's host is mapped (the browser's resolver rules) onto this
+// server on the loopback interface, and the windows' pages let their
+// requests for files go there uninterrupted (`narrowInterception` in
+// directSession.ts); their navigations and the accounts' pictures are still
+// answered by the request rule. The server answers only GET and HEAD, only
+// for the origin's host, only the files the origin serves, and only a
+// request carrying this start's key in a cookie of the origin (HttpOnly, sent
+// by the browser's own pages alone): another program on the machine gets
+// nothing from it. The accounts' pictures are never served here.
+import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { readFileSync, statSync } from 'node:fs';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { APP_HOST, CONTENT_SECURITY_POLICY, contentTypeOf, resolveAppFile } from '../common/origin';
+
+export const APP_FILE_HEADERS = { 'content-security-policy': CONTENT_SECURITY_POLICY, 'x-content-type-options': 'nosniff', 'cache-control': 'no-cache' } as const;
+
+export const KEY_COOKIE = 'corvale-files';
+
+export interface AppFileServer {
+  readonly port: number;
+  /** The cookie's value a request must carry. */
+  readonly key: string;
+  /** The browser's resolver rule that sends the origin's host here. */
+  readonly resolverRule: string;
+  close(): Promise<void>;
+}
+
+export async function startAppFileServer(appRoot: string): Promise<AppFileServer> {
+  const key = randomBytes(24).toString('base64url');
+  const server = createServer((req, res) => answer(appRoot, key, req, res));
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const { port } = server.address() as AddressInfo;
+  return {
+    port,
+    key,
+    resolverRule: `MAP ${APP_HOST} 127.0.0.1:${port}`,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        // The browser's idle connections would hold the close open until they time out.
+        server.closeAllConnections();
+      }),
+  };
+}
+
+/** The value of the cookie `name` in a Cookie header, or null. */
+export function cookieValue(header: string | undefined, name: string): string | null {
+  if (!header) return null;
+  for (const part of header.split(';')) {
+    const at = part.indexOf('=');
+    if (at !== -1 && part.slice(0, at).trim() === name) return part.slice(at + 1).trim();
+  }
+  return null;
+}
+
+function keyMatches(given: string | null, key: string): boolean {
+  if (given === null || given.length !== key.length) return false;
+  return timingSafeEqual(Buffer.from(given), Buffer.from(key));
+}
+
+function refuse(res: ServerResponse, status: number): void {
+  res.writeHead(status, { ...APP_FILE_HEADERS, 'content-type': 'text/plain; charset=utf-8' });
+  res.end(status === 404 ? 'not found' : 'refused');
+}
+
+function answer(appRoot: string, key: string, req: IncomingMessage, res: ServerResponse): void {
+  if (req.headers.host !== APP_HOST || !keyMatches(cookieValue(req.headers.cookie, KEY_COOKIE), key)) return refuse(res, 403);
+  if (req.method !== 'GET' && req.method !== 'HEAD') return refuse(res, 404);
+  const target = req.url ?? '/';
+  const query = target.indexOf('?');
+  const file = target.startsWith('/') ? resolveAppFile(appRoot, query === -1 ? target : target.slice(0, query)) : null;
+  if (!file) return refuse(res, 404);
+  let tag: string;
+  try {
+    const st = statSync(file);
+    tag = `"${st.size.toString(36)}-${Math.trunc(st.mtimeMs).toString(36)}"`;
+  } catch {
+    return refuse(res, 404);
+  }
+  // Checked again at each load: the browser keeps the file (and what V8 compiled of it) while it is unchanged.
+  const headers = { ...APP_FILE_HEADERS, 'content-type': contentTypeOf(file), etag: tag };
+  if (req.headers['if-none-match'] === tag) {
+    res.writeHead(304, headers);
+    return void res.end();
+  }
+  let body: Buffer;
+  try {
+    // Read at once: a page asks for its scripts together, and a read through
+    // the thread pool waits its turns of the main loop behind all the others.
+    body = readFileSync(file);
+  } catch {
+    return refuse(res, 404);
+  }
+  res.writeHead(200, { ...headers, 'content-length': body.length });
+  res.end(req.method === 'HEAD' ? undefined : body);
+}
