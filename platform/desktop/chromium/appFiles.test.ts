@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, statSync, symlinkSync, utimesSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -63,9 +63,12 @@ describe('the application files server', () => {
     const again = await ask({ path: '/out/js/a.js', headers: { 'if-none-match': tag } });
     expect(again).toMatchObject({ status: 304, body: '' });
     expect((await ask({ path: '/out/js/a.js', method: 'HEAD' })).status).toBe(200);
-    // A file replaced (an upgrade) is answered anew.
-    writeFileSync(path.join(root, 'app', 'out', 'js', 'a.js'), 'window.a = 22;');
-    expect(await ask({ path: '/out/js/a.js', headers: { 'if-none-match': tag } })).toMatchObject({ status: 200, body: 'window.a = 22;' });
+    // A file replaced (an upgrade) is answered anew, even with its size and modification time kept.
+    const file = path.join(root, 'app', 'out', 'js', 'a.js');
+    const { mtime } = statSync(file);
+    writeFileSync(file, 'window.a = 2;');
+    utimesSync(file, mtime, mtime);
+    expect(await ask({ path: '/out/js/a.js', headers: { 'if-none-match': tag } })).toMatchObject({ status: 200, body: 'window.a = 2;' });
   });
 
   it.each<[string, Ask, number]>([

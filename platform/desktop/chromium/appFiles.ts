@@ -89,7 +89,9 @@ function answer(appRoot: string, key: string, req: IncomingMessage, res: ServerR
   let tag: string;
   try {
     const st = statSync(file);
-    tag = `"${st.size.toString(36)}-${Math.trunc(st.mtimeMs).toString(36)}"`;
+    // The change time too: an upgrade's installer may keep a file's size and
+    // modification time, but writing the file sets its change time anew.
+    tag = `"${[st.ino, st.size, Math.trunc(st.mtimeMs), Math.trunc(st.ctimeMs)].map((n) => n.toString(36)).join('-')}"`;
   } catch {
     return refuse(res, 404);
   }
