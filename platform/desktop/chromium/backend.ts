@@ -740,7 +740,14 @@ export class ChromiumBackend implements Backend {
     ctx.on('close', () => this.browserGone());
     await ctx.grantPermissions(['microphone', 'camera', 'clipboard-read', 'clipboard-write', 'notifications', 'local-network-access'], { origin: APP_ORIGIN });
     await ctx.route('**/*', (route) => this.onRequest(route));
-    if (appFiles) await ctx.addCookies([{ name: KEY_COOKIE, value: appFiles.key, url: APP_ORIGIN, httpOnly: true, sameSite: 'Strict' }]);
+    if (appFiles) {
+      // The server's key, sent by the browser with every request of the origin's own pages alone.
+      await ctx.addCookies([{ name: KEY_COOKIE, value: appFiles.key, url: APP_ORIGIN, httpOnly: true, sameSite: 'Strict' }]).catch(async (err: unknown) => {
+        this.log.warn('the application files server has no key in the browser; pages load through the request rule', err);
+        this.appFiles = null;
+        await appFiles.close();
+      });
+    }
     await ctx.exposeBinding(VIEW_BINDING, (source, text: unknown) => this.fromView(source.frame, text));
     this.spare = ctx.pages()[0] ?? null;
     const version = await ctx.browser()!.newBrowserCDPSession();
