@@ -217,7 +217,8 @@ function driverPageSession(page: Page): DriverPageSession | null {
  * the route as before. Of the others the driver, which waits for a pause
  * that now never comes, is given each as a request that was never to be
  * paused, as it takes requests without a route. False where the driver does
- * not hand its session out: then every request is paused, as before.
+ * not hand its session out, or the page went before it was told: then every
+ * request is paused, as before.
  */
 export async function narrowInterception(page: Page, kept: KeptInterception): Promise<boolean> {
   const driver = driverPageSession(page);
@@ -236,9 +237,14 @@ export async function narrowInterception(page: Page, kept: KeptInterception): Pr
   const forget = (e: { requestId: string }) => void waiting.delete(e.requestId);
   client.on('Network.loadingFinished', forget);
   client.on('Network.loadingFailed', forget);
-  await Promise.all([
+  // Refused where the page went meanwhile. A request handed over whose pause
+  // then comes all the same is passed on by the driver itself, as the rule
+  // would have passed it on.
+  return Promise.all([
     client.send('Fetch.enable', { handleAuthRequests: true, patterns: kept.patterns.map((p) => ({ ...p, requestStage: 'Request' })) }),
     client.send('Network.setCacheDisabled', { cacheDisabled: false }),
-  ]);
-  return true;
+  ]).then(
+    () => true,
+    () => false,
+  );
 }
