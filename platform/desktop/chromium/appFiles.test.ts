@@ -3,7 +3,8 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APP_FILE_HEADERS, KEY_COOKIE, cookieValue, startAppFileServer, type AppFileServer } from './appFiles';
+import { APP_RESPONSE_HEADERS } from '../common/origin';
+import { KEY_COOKIE, cookieValue, startAppFileServer, type AppFileServer } from './appFiles';
 
 let root: string;
 let server: AppFileServer;
@@ -58,7 +59,7 @@ describe('the application files server', () => {
   it("answers a file of the origin with the pages' headers, and a file unchanged since with no body", async () => {
     const first = await ask({ path: '/out/js/a.js?v=1' });
     expect(first).toMatchObject({ status: 200, body: 'window.a = 1;' });
-    expect(first.headers).toMatchObject({ ...APP_FILE_HEADERS, 'content-type': expect.stringContaining('javascript') });
+    expect(first.headers).toMatchObject({ ...APP_RESPONSE_HEADERS, 'content-type': expect.stringContaining('javascript') });
     const tag = String(first.headers.etag);
     const again = await ask({ path: '/out/js/a.js', headers: { 'if-none-match': tag } });
     expect(again).toMatchObject({ status: 304, body: '' });

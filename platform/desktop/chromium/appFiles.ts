@@ -20,9 +20,7 @@ import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { readFileSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { APP_HOST, CONTENT_SECURITY_POLICY, contentTypeOf, resolveAppFile } from '../common/origin';
-
-export const APP_FILE_HEADERS = { 'content-security-policy': CONTENT_SECURITY_POLICY, 'x-content-type-options': 'nosniff', 'cache-control': 'no-cache' } as const;
+import { APP_HOST, APP_RESPONSE_HEADERS, contentTypeOf, resolveAppFile } from '../common/origin';
 
 export const KEY_COOKIE = 'corvale-files';
 
@@ -75,7 +73,7 @@ function keyMatches(given: string | null, key: string): boolean {
 }
 
 function refuse(res: ServerResponse, status: number): void {
-  res.writeHead(status, { ...APP_FILE_HEADERS, 'content-type': 'text/plain; charset=utf-8' });
+  res.writeHead(status, { ...APP_RESPONSE_HEADERS, 'content-type': 'text/plain; charset=utf-8' });
   res.end(status === 404 ? 'not found' : 'refused');
 }
 
@@ -96,7 +94,7 @@ function answer(appRoot: string, key: string, req: IncomingMessage, res: ServerR
     return refuse(res, 404);
   }
   // Checked again at each load: the browser keeps the file (and what V8 compiled of it) while it is unchanged.
-  const headers = { ...APP_FILE_HEADERS, 'content-type': contentTypeOf(file), etag: tag };
+  const headers = { ...APP_RESPONSE_HEADERS, 'content-type': contentTypeOf(file), etag: tag };
   if (req.headers['if-none-match'] === tag) {
     res.writeHead(304, headers);
     return void res.end();

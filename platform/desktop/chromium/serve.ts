@@ -5,15 +5,14 @@
 import { readFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import type { Route } from 'playwright-core';
-import { CONTENT_SECURITY_POLICY, contentTypeOf, resolveAppFile, resolveAvatarFile } from '../common/origin';
+import { APP_RESPONSE_HEADERS, contentTypeOf, resolveAppFile, resolveAvatarFile } from '../common/origin';
 
 export async function serveAppRequest(route: Route, appRoot: string, avatarRoot?: string | null): Promise<void> {
   const url = new URL(route.request().url());
   const appFile = resolveAppFile(appRoot, url.pathname);
   const file = appFile ?? resolveAvatarFile(avatarRoot, url.pathname);
-  const common = { 'content-security-policy': CONTENT_SECURITY_POLICY, 'x-content-type-options': 'nosniff', 'cache-control': 'no-cache' };
   if (!file || route.request().method() !== 'GET') {
-    await route.fulfill({ status: 404, headers: { ...common, 'content-type': 'text/plain; charset=utf-8' }, body: 'not found' });
+    await route.fulfill({ status: 404, headers: { ...APP_RESPONSE_HEADERS, 'content-type': 'text/plain; charset=utf-8' }, body: 'not found' });
     return;
   }
   try {
@@ -23,8 +22,8 @@ export async function serveAppRequest(route: Route, appRoot: string, avatarRoot?
     // 8 ms a file while a page loads; its scripts came in 20–30 ms later). An
     // account's picture, which may be large, is read without holding the loop.
     const body = appFile ? readFileSync(file) : await readFile(file);
-    await route.fulfill({ status: 200, headers: { ...common, 'content-type': contentTypeOf(file) }, body });
+    await route.fulfill({ status: 200, headers: { ...APP_RESPONSE_HEADERS, 'content-type': contentTypeOf(file) }, body });
   } catch {
-    await route.fulfill({ status: 404, headers: { ...common, 'content-type': 'text/plain; charset=utf-8' }, body: 'not found' });
+    await route.fulfill({ status: 404, headers: { ...APP_RESPONSE_HEADERS, 'content-type': 'text/plain; charset=utf-8' }, body: 'not found' });
   }
 }

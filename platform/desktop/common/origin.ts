@@ -32,6 +32,9 @@ export const CONTENT_SECURITY_POLICY = [
   "form-action 'self'",
 ].join('; ');
 
+/** The headers of every answer on the origin: the page policy, no guessing of types, checked again at each use. */
+export const APP_RESPONSE_HEADERS = { 'content-security-policy': CONTENT_SECURITY_POLICY, 'x-content-type-options': 'nosniff', 'cache-control': 'no-cache' } as const;
+
 /**
  * `read` of an address, its last answer kept: the questions asked of every
  * message a page sends come mostly with the same address.
