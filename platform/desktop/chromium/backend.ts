@@ -21,7 +21,7 @@ import { browserProfileFolder } from '../app/paths';
 import { bridgeSource } from './bridgeSource';
 import { PageChannel } from './channel';
 import { driverCacheFolder, requireWithCodeCache, type CachedLoad } from './codeCache';
-import { directChannel, narrowInterception, type KeptInterception } from './directSession';
+import { directChannel, narrowInterception, type InterceptionPattern } from './directSession';
 import { findChromium } from './find';
 import { quietProfile } from './profile';
 import { currentSandboxDecision, LAUNCH_LIMIT_MS, launchTimeoutMessage, type SandboxDecision } from './sandbox';
@@ -106,11 +106,7 @@ const DEFAULT_RESOLVER_RULES = [
  * each) and the accounts' pictures (never served on a port). The rest the
  * rule only passed on.
  */
-const AVATARS = `${APP_ORIGIN}${AVATAR_URL_PREFIX}`;
-const KEPT_INTERCEPTION: KeptInterception = {
-  patterns: [{ urlPattern: '*', resourceType: 'Document' }, { urlPattern: `${AVATARS}*` }],
-  paused: (e) => e.type === undefined || e.type === 'Document' || e.request.url.startsWith(AVATARS),
-};
+const KEPT_INTERCEPTION: readonly InterceptionPattern[] = [{ urlPattern: '*', resourceType: 'Document' }, { urlPattern: `${APP_ORIGIN}${AVATAR_URL_PREFIX}*` }];
 
 const NET_ERRORS: Record<string, number> = {
   ERR_FAILED: -2,

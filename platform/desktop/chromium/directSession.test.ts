@@ -7,7 +7,7 @@ import path from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { findChromium } from './find';
-import { narrowInterception, pipeText } from './directSession';
+import { narrowInterception, pausedBy, pipeText } from './directSession';
 
 describe('the text of a message on the browser pipe', () => {
   const big = randomBytes(100_000).toString('base64');
@@ -22,6 +22,20 @@ describe('the text of a message on the browser pipe', () => {
     const text = pipeText(message);
     expect(JSON.parse(text)).toEqual(message);
     expect(text.includes('\0')).toBe(false);
+  });
+});
+
+describe('the browser\'s test of a request against the kept patterns', () => {
+  const paused = pausedBy([{ urlPattern: '*', resourceType: 'Document' }, { urlPattern: 'http://a.localhost/pic/?.png*' }]);
+  it.each<[string, string | undefined, string, boolean]>([
+    ['a navigation anywhere', 'Document', 'https://x.example/p', true],
+    ['a request of no type', undefined, 'https://x.example/p.js', true],
+    ['a script elsewhere', 'Script', 'https://x.example/p.js', false],
+    ['a picture of the kept address, with a query', 'Image', 'http://a.localhost/pic/1.png?v=2', true],
+    ['a picture whose name is longer than the one character the pattern holds', 'Image', 'http://a.localhost/pic/12.png', false],
+    ['an address where the pattern has a dot', 'Image', 'http://a.localhost/pic/1xpng', false],
+  ])('%s: %s', (_what, type, url, expected) => {
+    expect(paused({ requestId: '1', type, request: { url } })).toBe(expected);
   });
 });
 
@@ -54,10 +68,7 @@ describe('a page whose requests the route only passes on', () => {
       const page: Page = ctx.pages()[0] ?? (await ctx.newPage());
       const seen: string[] = [];
       page.on('requestfinished', (r) => seen.push(new URL(r.url()).pathname));
-      const narrowed = await narrowInterception(page, {
-        patterns: [{ urlPattern: '*', resourceType: 'Document' }, { urlPattern: '*/kept.js' }],
-        paused: (e) => e.type === 'Document' || e.request.url.endsWith('/kept.js'),
-      });
+      const narrowed = await narrowInterception(page, [{ urlPattern: '*', resourceType: 'Document' }, { urlPattern: '*/kept.js' }]);
       // The installed driver hands its session out: a version that stops doing so fails here rather than slowing every page unseen.
       expect(narrowed).toBe(true);
       for (let i = 0; i < 3; i++) await page.goto('http://app.localhost/page');

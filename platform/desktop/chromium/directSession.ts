@@ -177,10 +177,24 @@ export interface AnnouncedRequest {
   request: { url: string };
 }
 
-/** What stays paused for the request rule: its patterns (`Fetch.enable`), and the same test on an announced request. */
-export interface KeptInterception {
-  patterns: readonly { urlPattern: string; resourceType?: string }[];
-  paused(event: AnnouncedRequest): boolean;
+/** A request pattern of the browser's interception (`Fetch.RequestPattern`): `*` and `?` wildcards, an optional resource type. */
+export interface InterceptionPattern {
+  urlPattern: string;
+  resourceType?: string;
+}
+
+/**
+ * The browser's own test of an announced request against `patterns`, so that
+ * what the driver is told to expect a pause for is what the browser pauses. A
+ * request announced without its type is taken as paused for a pattern that
+ * names one.
+ */
+export function pausedBy(patterns: readonly InterceptionPattern[]): (event: AnnouncedRequest) => boolean {
+  const tests = patterns.map((p) => {
+    const url = new RegExp(`^${[...p.urlPattern].map((c) => (c === '*' ? '.*' : c === '?' ? '.' : c.replace(/[.+^${}()|[\]\\]/g, '\\$&'))).join('')}$`, 's');
+    return (e: AnnouncedRequest) => (p.resourceType === undefined || e.type === undefined || e.type === p.resourceType) && url.test(e.request.url);
+  });
+  return (e) => tests.some((test) => test(e));
 }
 
 /** The driver's own session of a page and its network bookkeeping, as its server side holds them. */
@@ -213,21 +227,22 @@ function driverPageSession(page: Page): DriverPageSession | null {
  * network without being paused, and keeps the browser's cache for them: the
  * driver pauses every request of a page once a route is set, and has the
  * browser's cache off meanwhile. The page's own session (the driver's) is
- * told which requests to pause instead (`kept.patterns`); those still come to
+ * told which requests to pause instead (`kept`); those still come to
  * the route as before. Of the others the driver, which waits for a pause
  * that now never comes, is given each as a request that was never to be
  * paused, as it takes requests without a route. False where the driver does
  * not hand its session out, or the page went before it was told: then every
  * request is paused, as before.
  */
-export async function narrowInterception(page: Page, kept: KeptInterception): Promise<boolean> {
+export async function narrowInterception(page: Page, kept: readonly InterceptionPattern[]): Promise<boolean> {
   const driver = driverPageSession(page);
   if (!driver) return false;
+  const paused = pausedBy(kept);
   const { client, network } = driver;
   const waiting = network._requestIdToRequestWillBeSentEvent;
   const handOver = (event: AnnouncedRequest) => {
     const held = waiting.get(event.requestId);
-    if (!held || held.event !== event || kept.paused(event)) return;
+    if (!held || held.event !== event || paused(event)) return;
     waiting.delete(event.requestId);
     network._onRequest(held.sessionInfo, held.event, undefined, undefined);
   };
@@ -241,7 +256,7 @@ export async function narrowInterception(page: Page, kept: KeptInterception): Pr
   // then comes all the same is passed on by the driver itself, as the rule
   // would have passed it on.
   return Promise.all([
-    client.send('Fetch.enable', { handleAuthRequests: true, patterns: kept.patterns.map((p) => ({ ...p, requestStage: 'Request' })) }),
+    client.send('Fetch.enable', { handleAuthRequests: true, patterns: kept.map((p) => ({ ...p, requestStage: 'Request' })) }),
     client.send('Network.setCacheDisabled', { cacheDisabled: false }),
   ]).then(
     () => true,
