@@ -325,10 +325,22 @@ describe('desktop runtime through Chromium', () => {
     win.destroy();
   });
 
-  it('keeps page storage across a restart in the data folder', async () => {
+  it('keeps page storage across a restart in the data folder, the browser\'s processes all ended in between', async () => {
     const win = await open();
     await js(win, "localStorage.setItem('hasPrivacySign', 'yes'); 1");
+    rt.app.getAppMetrics();
+    const metrics = await expect.poll(() => rt.app.getAppMetrics()).toEqual(expect.arrayContaining([expect.objectContaining({ type: 'Tab' })])).then(() => rt.app.getAppMetrics());
+    const browser = metrics.map((m) => m.pid).filter((pid) => pid !== process.pid);
     await rt.shutdown();
+    const alive = (pid: number) => {
+      try {
+        process.kill(pid, 0);
+        return true;
+      } catch {
+        return false;
+      }
+    };
+    expect(browser.filter(alive)).toEqual([]);
     rt = await start();
     await rt.app.whenReady();
     const again = await open();

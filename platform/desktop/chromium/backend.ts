@@ -1117,8 +1117,53 @@ export class ChromiumBackend implements Backend {
     const launched = this.launched;
     if (!launched) return;
     await launched.catch(() => {});
+    // The driver's close waits for the browser's own process; its helpers (the
+    // network service writing out the browser's cache among them) may outlive
+    // it a moment. The shutdown ends once they are gone: the profile is at rest.
+    const helpers = await this.browserProcessIds();
     await this.context?.close().catch(() => {});
     await this.appFiles?.close();
+    await processesGone(helpers, HELPERS_EXIT_LIMIT_MS);
+  }
+
+  /** The ids of the browser's processes as it lists them now; none where it cannot tell within a moment. */
+  private async browserProcessIds(): Promise<number[]> {
+    const browser = this.context?.browser();
+    if (!browser) return [];
+    const asked = browser.newBrowserCDPSession().then(async (s) => {
+      const info = (await s.send('SystemInfo.getProcessInfo')) as { processInfo: { id: number }[] };
+      await s.detach().catch(() => {});
+      return info.processInfo.map((p) => p.id).filter((id) => Number.isInteger(id) && id > 0 && id !== process.pid);
+    });
+    let timer: NodeJS.Timeout | undefined;
+    const late = new Promise<number[]>((resolve) => (timer = setTimeout(() => resolve([]), 1_000)));
+    try {
+      return await Promise.race([asked.catch(() => []), late]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}
+
+/** How long the shutdown waits for the browser's helper processes to end after the browser itself. */
+const HELPERS_EXIT_LIMIT_MS = 5_000;
+
+/** Settles once none of `pids` is a running process, or after `limitMs`. */
+async function processesGone(pids: readonly number[], limitMs: number): Promise<void> {
+  const alive = (pid: number) => {
+    try {
+      process.kill(pid, 0);
+      return true;
+    } catch {
+      // ESRCH, or EPERM: a process of another user holds the id now. Ours is gone.
+      return false;
+    }
+  };
+  const end = Date.now() + limitMs;
+  let left = pids.filter(alive);
+  while (left.length > 0 && Date.now() < end) {
+    await new Promise((r) => setTimeout(r, 20));
+    left = left.filter(alive);
   }
 }
 
