@@ -8,6 +8,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CONTENT_SECURITY_POLICY, createDesktopRuntime, type BrowserWindow, type DesktopRuntime } from '../../platform/desktop/index';
 import { buildFixture, outsidePages } from '../../platform/desktop/test-fixtures/build';
+import { processAlive } from '../../platform/desktop/app/singleInstance';
 import { clickAt, clickPoint, pressKey } from './userInput';
 
 const RULES = 'MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1';
@@ -332,15 +333,7 @@ describe('desktop runtime through Chromium', () => {
     const metrics = await expect.poll(() => rt.app.getAppMetrics()).toEqual(expect.arrayContaining([expect.objectContaining({ type: 'Tab' })])).then(() => rt.app.getAppMetrics());
     const browser = metrics.map((m) => m.pid).filter((pid) => pid !== process.pid);
     await rt.shutdown();
-    const alive = (pid: number) => {
-      try {
-        process.kill(pid, 0);
-        return true;
-      } catch {
-        return false;
-      }
-    };
-    expect(browser.filter(alive)).toEqual([]);
+    expect(browser.filter(processAlive)).toEqual([]);
     rt = await start();
     await rt.app.whenReady();
     const again = await open();

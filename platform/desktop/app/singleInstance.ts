@@ -95,7 +95,8 @@ export interface SingleInstanceLock {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-function alive(pid: number): boolean {
+/** Whether a process holds `pid` (one of another user counts). */
+export function processAlive(pid: number): boolean {
   try {
     process.kill(pid, 0);
     return true;
@@ -136,7 +137,7 @@ async function withLockFile<T>(file: string, fn: () => Promise<T>): Promise<T> {
       holder = Number(fs.readFileSync(file, 'utf8'));
     } catch {}
     // An empty file is a holder between its create and its write: wait for it like a live one.
-    if (Number.isInteger(holder) && holder > 0 && !alive(holder)) {
+    if (Number.isInteger(holder) && holder > 0 && !processAlive(holder)) {
       try {
         if (Number(fs.readFileSync(file, 'utf8')) === holder) fs.unlinkSync(file);
       } catch {}

@@ -18,6 +18,7 @@ import type { WindowBase, WindowDriver, WindowState } from '../common/window';
 import { createMemoryClipboard, type ClipboardBackend } from '../services/index';
 import type { ProcessRef } from '../app/metrics';
 import { browserProfileFolder } from '../app/paths';
+import { processAlive } from '../app/singleInstance';
 import { bridgeSource } from './bridgeSource';
 import { PageChannel } from './channel';
 import { driverCacheFolder, requireWithCodeCache, type CachedLoad } from './codeCache';
@@ -1150,20 +1151,11 @@ const HELPERS_EXIT_LIMIT_MS = 5_000;
 
 /** Settles once none of `pids` is a running process, or after `limitMs`. */
 async function processesGone(pids: readonly number[], limitMs: number): Promise<void> {
-  const alive = (pid: number) => {
-    try {
-      process.kill(pid, 0);
-      return true;
-    } catch {
-      // ESRCH, or EPERM: a process of another user holds the id now. Ours is gone.
-      return false;
-    }
-  };
   const end = Date.now() + limitMs;
-  let left = pids.filter(alive);
+  let left = pids.filter(processAlive);
   while (left.length > 0 && Date.now() < end) {
     await new Promise((r) => setTimeout(r, 20));
-    left = left.filter(alive);
+    left = left.filter(processAlive);
   }
 }
 
