@@ -60,6 +60,12 @@ describe('the instant-meeting settings, signed in as alice', () => {
     await clickFound(win, `document.querySelectorAll('.option-list-item')[${at}]`);
     await until(() => page("document.querySelectorAll('.option-list-item').length"), (n: number) => n === 0);
   };
+  /**
+   * Alice's enterprise has rooms none of its meetings use: 2 s after her sign-in
+   * the reminder to set them up comes as a bar above the home page and moves
+   * the page down, so a click is sent only once it is there.
+   */
+  const reminderShown = () => until(() => S.has('[data-testid=vmr_config_close_btn]'), (v) => v === true, 10_000);
   /** A fresh room list, and the settings pointed at it again. */
   const roomList = async () => {
     const mark = pageLog().length;
@@ -74,6 +80,7 @@ describe('the instant-meeting settings, signed in as alice', () => {
     await until(() => S.has('[data-testid=toggle_simple_create_meeting_setting]'), (v) => v === true, 30_000);
     await until(() => page('$getState().meeting.loadVmrInfoState'), (v) => v === 2, 30_000);
     await until(setting, (s: any) => typeof s.confId === 'string' && s.confId !== '', 30_000);
+    await reminderShown();
   }, 90_000);
 
   afterAll(() => closeClient(client, svc, data, lib));
@@ -328,6 +335,7 @@ describe('the instant-meeting settings, signed in as alice', () => {
     await until(() => S.has('[data-testid=toggle_simple_create_meeting_setting]'), (v) => v === true, 30_000);
     await until(() => page('$getState().meeting.loadVmrInfoState'), (v) => v === 2, 30_000);
     await until(setting, (s: any) => typeof s.confId === 'string' && s.confId !== '', 30_000);
+    await reminderShown();
     await openDialog();
     expect(await ticked('share_content_watermark')).toBe(true);
     expect(await page(`document.querySelector(${JSON.stringify(box('share_content_watermark'))}).disabled`)).toBe(true);
