@@ -37,6 +37,10 @@ describe('the sign-in window', () => {
     // sign-in record, the consent among it, is read anew): wait for that run
     // to have read its configuration before acting on the page.
     const again = (await hash()) !== '#/login';
+    // The router takes an address as a transition: one changed again before the page it names
+    // has been drawn is never drawn, and the welcome page, never left, is not prepared again.
+    // As the user does, the page is back on the welcome page only once it has shown the other.
+    if (again) await until(() => has('[data-testid=user-login]'), (v) => v === false);
     if (again) await page("window.__configLoaded = false; coreCommon.event.on('load_config_finish', () => { window.__configLoaded = true; }); true");
     await go('login');
     if (again) await until(() => page('window.__configLoaded'), (v) => v === true);
