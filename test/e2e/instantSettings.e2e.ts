@@ -366,6 +366,8 @@ describe('the instant-meeting settings, signed in as alice', () => {
     await S.clickOn('[data-testid=create_meeting_setting_cancel]');
     await openDrop();
     expect(await S.textOf('[data-testid=open_more_create_meeting_setting]')).toBe(en.MORE_MEETING_SETTINGS);
+    // The reminder above the home page follows the language too.
+    expect(await S.textOf('[data-testid=topBarToast] .top-bar-toast-text')).toBe(en.VMR_CONFIG_MEETING_TIPS_1);
     await S.shot('quick-en');
     await clickBlank(win, '[data-testid=meeting-list-slot]');
     await page(`langcode = '2052'; language = ${JSON.stringify(zh)}; $dispatch(coreUi.updateMyInfo({ languageCode: 2052 })); true`);

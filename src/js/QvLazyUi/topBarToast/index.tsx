@@ -94,6 +94,8 @@ export function TopBarToastView({ bar, pathname }: { bar: TopBarToastInfo | unde
 }
 
 export function TopBarToast() {
+  // The bar's texts are read as it draws: a change of the client's language draws it again.
+  useSelector((s: RootState | undefined) => s?.myInfo?.languageCode);
   const appstate = useSelector((s: RootState | undefined) => s?.login?.appstate);
   const queue = useSelector((s: RootState | undefined) => s?.common?.topBarInfo);
   const { pathname } = useLocation();
