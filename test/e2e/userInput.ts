@@ -335,20 +335,29 @@ export async function tabWalk(win: InputTarget, opts: TabWalkOptions = {}): Prom
   const max = opts.max ?? 120;
   await js(win, 'window.__tabWalk = []; true');
   let complete = false;
-  for (let i = 0; i < max; i++) {
-    await pressKey(win, 'Tab', opts.back ? ['shift'] : undefined);
-    const step = await js(
+  const stepOf = () =>
+    js(
       win,
       `(() => {
         let a = document.activeElement;
         while (a && a.shadowRoot && a.shadowRoot.activeElement) a = a.shadowRoot.activeElement;
         if (!a || a === document.body || a === document.documentElement) return 'outside';
+        if (a === window.__tabWalk.at(-1)) return 'same';
         if (window.__tabWalk.includes(a)) return 'again';
         window.__tabWalk.push(a);
         return 'new';
       })()`,
     );
-    if (step === 'again') {
+  for (let i = 0; i < max; i++) {
+    await pressKey(win, 'Tab', opts.back ? ['shift'] : undefined);
+    let step = await stepOf();
+    // Focus going into a frame of another site's process moves after the key's
+    // event has been handled here: the stop the key left is not yet a step again.
+    for (const end = Date.now() + 2000; step === 'same' && Date.now() < end; ) {
+      await sleep(20);
+      step = await stepOf();
+    }
+    if (step === 'again' || step === 'same') {
       complete = true;
       break;
     }
