@@ -329,9 +329,9 @@ describe('desktop runtime through Chromium', () => {
   it('keeps page storage across a restart in the data folder, the browser\'s processes all ended in between', async () => {
     const win = await open();
     await js(win, "localStorage.setItem('hasPrivacySign', 'yes'); 1");
-    rt.app.getAppMetrics();
-    const metrics = await expect.poll(() => rt.app.getAppMetrics()).toEqual(expect.arrayContaining([expect.objectContaining({ type: 'Tab' })])).then(() => rt.app.getAppMetrics());
-    const browser = metrics.map((m) => m.pid).filter((pid) => pid !== process.pid);
+    // The list is renewed as it is read: read until the browser's own have come into it.
+    await expect.poll(() => rt.app.getAppMetrics().some((m) => m.type === 'Tab')).toBe(true);
+    const browser = rt.app.getAppMetrics().map((m) => m.pid).filter((pid) => pid !== process.pid);
     await rt.shutdown();
     expect(browser.filter(processAlive)).toEqual([]);
     rt = await start();

@@ -5,6 +5,7 @@
 // sight and hit-tested, so a control that is covered, clipped, outside the
 // window or in a hidden window fails the step with what is in the way.
 import type { InputModifier } from '../../platform/desktop/api';
+import { until } from './until';
 
 /** A window or embedded view: anything with a page. */
 export interface InputTarget {
@@ -350,13 +351,9 @@ export async function tabWalk(win: InputTarget, opts: TabWalkOptions = {}): Prom
     );
   for (let i = 0; i < max; i++) {
     await pressKey(win, 'Tab', opts.back ? ['shift'] : undefined);
-    let step = await stepOf();
     // Focus going into a frame of another site's process moves after the key's
     // event has been handled here: the stop the key left is not yet a step again.
-    for (const end = Date.now() + 2000; step === 'same' && Date.now() < end; ) {
-      await sleep(20);
-      step = await stepOf();
-    }
+    const step = await until(stepOf, (s) => s !== 'same', 2000).catch(() => 'same');
     if (step === 'again' || step === 'same') {
       complete = true;
       break;

@@ -1094,16 +1094,22 @@ export class ChromiumBackend implements Backend {
     };
   }
 
-  private refreshProcesses(): void {
+  /** The browser's processes as it lists them now. */
+  private async browserProcessInfo(): Promise<{ type: string; id: number }[]> {
     const browser = this.context?.browser();
-    if (!browser) return;
-    browser
-      .newBrowserCDPSession()
-      .then(async (s) => {
-        const info = (await s.send('SystemInfo.getProcessInfo')) as { processInfo: { type: string; id: number }[] };
-        await s.detach().catch(() => {});
+    if (!browser) return [];
+    const s = await browser.newBrowserCDPSession();
+    const info = (await s.send('SystemInfo.getProcessInfo')) as { processInfo: { type: string; id: number }[] };
+    await s.detach().catch(() => {});
+    return info.processInfo;
+  }
+
+  private refreshProcesses(): void {
+    if (!this.context?.browser()) return;
+    this.browserProcessInfo()
+      .then((list) => {
         const typeOf = (t: string): ProcessRef['type'] => (t === 'browser' ? 'Browser' : t === 'renderer' ? 'Tab' : t === 'GPU' || t === 'gpu' ? 'GPU' : 'Utility');
-        this.processList = [{ pid: process.pid, type: 'Node' }, ...info.processInfo.map((p) => ({ pid: p.id, type: typeOf(p.type) }))];
+        this.processList = [{ pid: process.pid, type: 'Node' }, ...list.map((p) => ({ pid: p.id, type: typeOf(p.type) }))];
       })
       .catch(() => {});
   }
@@ -1129,13 +1135,7 @@ export class ChromiumBackend implements Backend {
 
   /** The ids of the browser's processes as it lists them now; none where it cannot tell within a moment. */
   private async browserProcessIds(): Promise<number[]> {
-    const browser = this.context?.browser();
-    if (!browser) return [];
-    const asked = browser.newBrowserCDPSession().then(async (s) => {
-      const info = (await s.send('SystemInfo.getProcessInfo')) as { processInfo: { id: number }[] };
-      await s.detach().catch(() => {});
-      return info.processInfo.map((p) => p.id).filter((id) => Number.isInteger(id) && id > 0 && id !== process.pid);
-    });
+    const asked = this.browserProcessInfo().then((list) => list.map((p) => p.id).filter((id) => Number.isInteger(id) && id > 0 && id !== process.pid));
     let timer: NodeJS.Timeout | undefined;
     const late = new Promise<number[]>((resolve) => (timer = setTimeout(() => resolve([]), 1_000)));
     try {
