@@ -1,6 +1,7 @@
 // The desktop layer through real headless Chromium, on a fixture page with a
-// start script. One browser serves the file; a second start checks storage.
-import { readFileSync, mkdtempSync, rmSync } from 'node:fs';
+// start script. One browser serves the file; later starts check storage and
+// the browser's cache of the application's files.
+import { readFileSync, mkdtempSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -339,5 +340,37 @@ describe('desktop runtime through Chromium', () => {
     const again = await open();
     expect(await js(again, "localStorage.getItem('hasPrivacySign')")).toBe('yes');
     again.destroy();
+  });
+
+  it("keeps the application's scripts in the browser's cache across starts, and loads them anew once they were changed", async () => {
+    const script = path.join(root, 'out', 'fixture', 'version.js');
+    writeFileSync(script, 'window.version = 1;');
+    writeFileSync(path.join(root, 'out', 'fixture', 'version.html'), '<!doctype html><title>version</title><script src="version.js"></script>');
+    /** The script's value, and whether it came from the cache (no bytes over the connection). */
+    const load = async () => {
+      const win = rt.BrowserWindow.create({ width: 330, height: 590 });
+      await win.loadFile('out/fixture/version.html');
+      const seen = await js(win, "[window.version, performance.getEntriesByType('resource').find((e) => e.name.endsWith('/version.js')).transferSize === 0]");
+      win.destroy();
+      return seen;
+    };
+    const restart = async () => {
+      await rt.shutdown();
+      rt = await start();
+      await rt.app.whenReady();
+    };
+    // A start after files were added empties the cache: the first load asks, the next takes it from the cache.
+    await restart();
+    expect(await load()).toEqual([1, false]);
+    expect(await load()).toEqual([1, true]);
+    // The same files at the next start: still kept.
+    await restart();
+    expect(await load()).toEqual([1, true]);
+    // Written anew (an upgrade), even with its size and modification time kept: loaded anew.
+    const { mtime } = statSync(script);
+    writeFileSync(script, 'window.version = 2;');
+    utimesSync(script, mtime, mtime);
+    await restart();
+    expect(await load()).toEqual([2, false]);
   });
 });

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { APP_RESPONSE_HEADERS } from '../common/origin';
-import { KEY_COOKIE, cookieValue, startAppFileServer, type AppFileServer } from './appFiles';
+import { KEPT_FOR_S, KEY_COOKIE, cookieValue, filesTagOf, startAppFileServer, type AppFileServer } from './appFiles';
 
 let root: string;
 let server: AppFileServer;
@@ -14,6 +14,7 @@ beforeAll(async () => {
   mkdirSync(path.join(root, 'app', 'out', 'js'), { recursive: true });
   mkdirSync(path.join(root, 'outside'));
   writeFileSync(path.join(root, 'app', 'out', 'js', 'a.js'), 'window.a = 1;');
+  writeFileSync(path.join(root, 'app', 'out', 'js', 'page.html'), '<title>page</title>');
   writeFileSync(path.join(root, 'app', 'package.json'), '{}');
   writeFileSync(path.join(root, 'outside', 'secret.txt'), 'secret');
   symlinkSync(path.join(root, 'outside'), path.join(root, 'app', 'out', 'linked'));
@@ -72,6 +73,19 @@ describe('the application files server', () => {
     expect(await ask({ path: '/out/js/a.js', headers: { 'if-none-match': tag } })).toMatchObject({ status: 200, body: 'window.a = 2;' });
   });
 
+  it('lets the browser keep files other than pages once told its cache holds only these files', async () => {
+    const file = path.join(root, 'app', 'out', 'js', 'a.js');
+    writeFileSync(file, 'window.a = 3;');
+    const before = await ask({ path: '/out/js/a.js' });
+    expect(before.headers['cache-control']).toBe('no-cache');
+    server.keepFiles();
+    const after = await ask({ path: '/out/js/a.js' });
+    expect(after.headers['cache-control']).toBe(`max-age=${KEPT_FOR_S}`);
+    // Asked again (a cache entry made before), the answer without a body carries the new rule too.
+    expect((await ask({ path: '/out/js/a.js', headers: { 'if-none-match': String(before.headers.etag) } })).headers).toMatchObject({ 'cache-control': `max-age=${KEPT_FOR_S}` });
+    expect((await ask({ path: '/out/js/page.html' })).headers['cache-control']).toBe('no-cache');
+  });
+
   it.each<[string, Ask, number]>([
     ['without the key', { path: '/out/js/a.js', cookie: null }, 403],
     ['with another key', { path: '/out/js/a.js', cookie: `${KEY_COOKIE}=${'x'.repeat(32)}` }, 403],
@@ -90,6 +104,35 @@ describe('the application files server', () => {
     expect(r.status).toBe(status);
     expect(r.body).not.toContain('window.a');
     expect(r.body).not.toContain('secret');
+  });
+});
+
+describe("the tag of the application's files", () => {
+  it('changes when a served file is written, added or removed, and only then', () => {
+    const app = mkdtempSync(path.join(tmpdir(), 'app-files-tag-'));
+    try {
+      mkdirSync(path.join(app, 'out', 'js'), { recursive: true });
+      mkdirSync(path.join(app, 'resources', 'language'), { recursive: true });
+      writeFileSync(path.join(app, 'out', 'js', 'a.js'), 'a');
+      writeFileSync(path.join(app, 'resources', 'language', 'en.json'), '{}');
+      const seen = [filesTagOf(app)];
+      expect(filesTagOf(app)).toBe(seen[0]);
+      // Outside the served folders: the same tag.
+      writeFileSync(path.join(app, 'package.json'), '{}');
+      expect(filesTagOf(app)).toBe(seen[0]);
+      const a = path.join(app, 'out', 'js', 'a.js');
+      const { mtime } = statSync(a);
+      writeFileSync(a, 'b');
+      utimesSync(a, mtime, mtime);
+      seen.push(filesTagOf(app));
+      writeFileSync(path.join(app, 'resources', 'language', 'zh.json'), '{}');
+      seen.push(filesTagOf(app));
+      rmSync(path.join(app, 'out', 'js', 'a.js'));
+      seen.push(filesTagOf(app));
+      expect(new Set(seen).size).toBe(seen.length);
+    } finally {
+      rmSync(app, { recursive: true, force: true });
+    }
   });
 });
 

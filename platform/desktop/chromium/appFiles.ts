@@ -16,11 +16,20 @@
 // request carrying this start's key in a cookie of the origin (HttpOnly, sent
 // by the browser's own pages alone): another program on the machine gets
 // nothing from it. The accounts' pictures are never served here.
-import { randomBytes, timingSafeEqual } from 'node:crypto';
-import { readFileSync, statSync } from 'node:fs';
+//
+// The files change only between starts (an upgrade, a build). A start whose
+// files are not those of the last empties the browser's cache before the
+// browser runs (`cacheOfFiles` in profile.ts, on this server's `filesTag`);
+// from then on (`keepFiles`) every file but a page is answered as one the
+// browser may keep without asking again: a page's scripts come from the cache
+// at once rather than one after the other over the connection. Pages are
+// still checked at each load.
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { readFileSync, readdirSync, statSync } from 'node:fs';
+import path from 'node:path';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { APP_HOST, APP_RESPONSE_HEADERS, contentTypeOf, resolveAppFile } from '../common/origin';
+import { APP_HOST, APP_RESPONSE_HEADERS, SERVED_FOLDERS, contentTypeOf, resolveAppFile } from '../common/origin';
 
 export const KEY_COOKIE = 'corvale-files';
 
@@ -30,12 +39,25 @@ export interface AppFileServer {
   readonly key: string;
   /** The browser's resolver rule that sends the origin's host here. */
   readonly resolverRule: string;
+  /** What the served files were at the server's start (`filesTag`). */
+  readonly filesTag: string;
+  /**
+   * From now on files other than pages are answered as the browser may keep
+   * them: called once its cache is known to hold nothing but these files.
+   */
+  keepFiles(): void;
   close(): Promise<void>;
 }
 
+/** How long the browser may keep a file without asking again. */
+export const KEPT_FOR_S = 365 * 86_400;
+
 export async function startAppFileServer(appRoot: string): Promise<AppFileServer> {
   const key = randomBytes(24).toString('base64url');
-  const server = createServer((req, res) => answer(appRoot, key, req, res));
+  const policy = { keep: false };
+  const server = createServer((req, res) => answer(appRoot, key, policy, req, res));
+  // Read before the server answers anything: a tag read later could name files other than those some page was given.
+  const filesTag = filesTagOf(appRoot);
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(0, '127.0.0.1', () => {
@@ -48,6 +70,10 @@ export async function startAppFileServer(appRoot: string): Promise<AppFileServer
     port,
     key,
     resolverRule: `MAP ${APP_HOST} 127.0.0.1:${port}`,
+    filesTag,
+    keepFiles: () => {
+      policy.keep = true;
+    },
     close: () =>
       new Promise<void>((resolve) => {
         server.close(() => resolve());
@@ -55,6 +81,30 @@ export async function startAppFileServer(appRoot: string): Promise<AppFileServer
         server.closeAllConnections();
       }),
   };
+}
+
+/**
+ * One text for the state of every file the origin serves (their paths,
+ * inodes, sizes, modification and change times): another text once a file
+ * has been added, removed or written.
+ */
+export function filesTagOf(appRoot: string): string {
+  const hash = createHash('sha256');
+  for (const folder of SERVED_FOLDERS) {
+    const base = path.join(appRoot, folder);
+    let names: string[];
+    try {
+      names = readdirSync(base, { recursive: true, encoding: 'utf8' }).sort();
+    } catch {
+      continue;
+    }
+    for (const name of names) {
+      // One gone between the listing and the look (or a link to nothing) is not served either.
+      const st = statSync(path.join(base, name), { throwIfNoEntry: false });
+      if (st?.isFile()) hash.update(`${folder}/${name}\0${st.ino}-${st.size}-${Math.trunc(st.mtimeMs)}-${Math.trunc(st.ctimeMs)}\0`);
+    }
+  }
+  return hash.digest('hex');
 }
 
 /** The value of the cookie `name` in a Cookie header, or null. */
@@ -77,7 +127,7 @@ function refuse(res: ServerResponse, status: number): void {
   res.end(status === 404 ? 'not found' : 'refused');
 }
 
-function answer(appRoot: string, key: string, req: IncomingMessage, res: ServerResponse): void {
+function answer(appRoot: string, key: string, policy: { keep: boolean }, req: IncomingMessage, res: ServerResponse): void {
   if (req.headers.host !== APP_HOST || !keyMatches(cookieValue(req.headers.cookie, KEY_COOKIE), key)) return refuse(res, 403);
   if (req.method !== 'GET' && req.method !== 'HEAD') return refuse(res, 404);
   const target = req.url ?? '/';
@@ -93,8 +143,10 @@ function answer(appRoot: string, key: string, req: IncomingMessage, res: ServerR
   } catch {
     return refuse(res, 404);
   }
-  // Checked again at each load: the browser keeps the file (and what V8 compiled of it) while it is unchanged.
-  const headers = { ...APP_RESPONSE_HEADERS, 'content-type': contentTypeOf(file), etag: tag };
+  // The browser keeps the file (and what V8 compiled of it); a page, and any
+  // file until the cache is known to be this start's, is checked again at each load.
+  const kept = policy.keep && !/\.html?$/i.test(file);
+  const headers = { ...APP_RESPONSE_HEADERS, ...(kept ? { 'cache-control': `max-age=${KEPT_FOR_S}` } : {}), 'content-type': contentTypeOf(file), etag: tag };
   if (req.headers['if-none-match'] === tag) {
     res.writeHead(304, headers);
     return void res.end();

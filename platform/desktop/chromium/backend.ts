@@ -24,7 +24,7 @@ import { PageChannel } from './channel';
 import { driverCacheFolder, requireWithCodeCache, type CachedLoad } from './codeCache';
 import { directChannel, narrowInterception, type InterceptionPattern } from './directSession';
 import { findChromium } from './find';
-import { quietProfile } from './profile';
+import { cacheOfFiles, quietProfile } from './profile';
 import { currentSandboxDecision, LAUNCH_LIMIT_MS, launchTimeoutMessage, type SandboxDecision } from './sandbox';
 import { serveAppRequest } from './serve';
 import { KEY_COOKIE, startAppFileServer, type AppFileServer } from './appFiles';
@@ -681,6 +681,14 @@ export class ChromiumBackend implements Backend {
     ]);
     this.bridge = bridge;
     this.appFiles = appFiles;
+    if (appFiles) {
+      try {
+        if (cacheOfFiles(this.profile, appFiles.filesTag)) this.log.info("the browser's cache emptied: the application's files are not those it holds");
+        appFiles.keepFiles();
+      } catch (err) {
+        this.log.warn("the browser's cache could not be matched to the application's files; they are checked at each load", err);
+      }
+    }
     const rules = this.options.hostResolverRules ?? DEFAULT_RESOLVER_RULES;
     const args = [
       // An about: address would open a browser window with tabs; an address of the origin opens an app window.

@@ -1,8 +1,8 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { QUIET_PREFERENCES, quietProfile } from './profile';
+import { FILES_TAG_FILE, QUIET_PREFERENCES, cacheOfFiles, quietProfile } from './profile';
 
 const folders: string[] = [];
 afterEach(() => {
@@ -57,5 +57,39 @@ describe('the browser profile offers none of its own prompts', () => {
     expect(read(file)).toEqual(QUIET_PREFERENCES);
     expect(readFileSync(`${file}.unreadable`, 'utf8')).toBe(text);
     expect(warn).toHaveBeenCalledWith('browser preferences unreadable, kept as', `${file}.unreadable`);
+  });
+});
+
+describe("the browser's cache holds only the application's files of this start", () => {
+  /** A profile whose caches hold a file each, its preferences beside them, and (unless null) a recorded tag. */
+  function filledProfile(recorded: string | null): { profile: string; cached: string[]; kept: string } {
+    const { profile, file } = profileWith('{}');
+    const cached = [path.join(profile, 'Default', 'Cache', 'Cache_Data', 'index'), path.join(profile, 'Default', 'Code Cache', 'js', 'index')];
+    for (const f of cached) {
+      mkdirSync(path.dirname(f), { recursive: true });
+      writeFileSync(f, 'entry');
+    }
+    if (recorded !== null) writeFileSync(path.join(profile, FILES_TAG_FILE), recorded);
+    return { profile, cached, kept: file };
+  }
+
+  it.each<[string, string | null, boolean]>([
+    ['the same files as the last start', 'tag-1', false],
+    ['other files (an upgrade, a build)', 'tag-0', true],
+    ['no tag recorded (a profile of before, or a first start)', null, true],
+  ])('a start with %s: caches emptied %s', (_name, recorded, emptied) => {
+    const { profile, cached, kept } = filledProfile(recorded);
+    expect(cacheOfFiles(profile, 'tag-1')).toBe(emptied);
+    for (const f of cached) expect(existsSync(f)).toBe(!emptied);
+    expect(readFileSync(kept, 'utf8')).toBe('{}');
+    expect(readFileSync(path.join(profile, FILES_TAG_FILE), 'utf8')).toBe('tag-1');
+  });
+
+  it('throws, leaving the old tag, when the tag cannot be recorded', () => {
+    const { profile } = filledProfile('tag-0');
+    // A folder where the new tag's file goes: the write fails.
+    mkdirSync(path.join(profile, `${FILES_TAG_FILE}.next`));
+    expect(() => cacheOfFiles(profile, 'tag-1')).toThrow();
+    expect(readFileSync(path.join(profile, FILES_TAG_FILE), 'utf8')).toBe('tag-0');
   });
 });

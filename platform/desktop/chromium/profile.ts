@@ -1,8 +1,9 @@
 // The browser's own prompts (saving a password, translating a page, filling
 // in addresses and cards, restoring pages after a crash) would open over the
 // client's windows: the persistent profile is told to offer none of them
-// before the browser starts.
-import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+// before the browser starts. And its cache is emptied when the application's
+// files are not those it was filled with.
+import { mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { isRecord } from '../../../contracts/guards';
 
@@ -60,4 +61,30 @@ export function quietProfile(profile: string, warn: (...args: unknown[]) => void
   const next = `${file}.next`;
   writeFileSync(next, JSON.stringify(merge(current, QUIET_PREFERENCES)), { mode: 0o600 });
   renameSync(next, file);
+}
+
+/** The file in the profile that names the application's files the browser's cache was filled with. */
+export const FILES_TAG_FILE = 'corvale-files-tag';
+/** The profile's caches of what pages loaded: their answers, and what V8 compiled of their scripts. */
+const CACHE_FOLDERS = [path.join('Default', 'Cache'), path.join('Default', 'Code Cache')];
+
+/**
+ * Empties the browser's caches unless they were filled with the files
+ * `filesTag` names (an upgrade or a build has changed them since), and
+ * records that tag. Called before the browser starts; throws when a cache
+ * could not be emptied or the tag not recorded (the files are then checked at
+ * each load, as without the tag). Answers whether the caches were emptied.
+ */
+export function cacheOfFiles(profile: string, filesTag: string): boolean {
+  const file = path.join(profile, FILES_TAG_FILE);
+  let recorded: string | null = null;
+  try {
+    recorded = readFileSync(file, 'utf8');
+  } catch {}
+  if (recorded === filesTag) return false;
+  for (const folder of CACHE_FOLDERS) rmSync(path.join(profile, folder), { recursive: true, force: true });
+  const next = `${file}.next`;
+  writeFileSync(next, filesTag, { mode: 0o600 });
+  renameSync(next, file);
+  return true;
 }
