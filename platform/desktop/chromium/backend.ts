@@ -170,6 +170,13 @@ class ChromiumWindow {
 
   private async setUp(page: Page): Promise<PageSlot> {
     const b = this.backend;
+    // The steps on the driver's own session of the page go out while the session of the window's own is attached.
+    const onDriverSession = Promise.all([
+      page.addInitScript({ content: b.initScriptFor(this.win, this.prefs) }),
+      b.appFilesServed ? narrowInterception(page, KEPT_INTERCEPTION) : undefined,
+    ]);
+    // Its failure is the set-up's, heard below; a failed attach must not leave it unheard.
+    onDriverSession.catch(() => {});
     const session = await b.context.newCDPSession(page);
     b.windowsByPage.set(page, this);
     const color = parseColor(this.win.options.backgroundColor);
@@ -187,11 +194,10 @@ class ChromiumWindow {
     const [target] = await Promise.all([
       session.send('Browser.getWindowForTarget') as Promise<{ windowId: number }>,
       channel.start(),
-      page.addInitScript({ content: b.initScriptFor(this.win, this.prefs) }),
       session.send('Emulation.setUserAgentOverride', { userAgent: this.win.contents.getUserAgent() }),
       color ? session.send('Emulation.setDefaultBackgroundColorOverride', { color }) : undefined,
       b.headless ? session.send('Emulation.setDeviceMetricsOverride', this.pageMetrics(this.win.getBounds())) : undefined,
-      b.appFilesServed ? narrowInterception(page, KEPT_INTERCEPTION) : undefined,
+      onDriverSession,
     ]);
     const slot: PageSlot = { page, session, windowId: target.windowId, channel };
     page.on('close', () => {
