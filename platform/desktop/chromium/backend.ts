@@ -761,10 +761,22 @@ export class ChromiumBackend implements Backend {
     }
     await ctx.exposeBinding(VIEW_BINDING, (source, text: unknown) => this.fromView(source.frame, text));
     this.spare = ctx.pages()[0] ?? null;
-    const version = await ctx.browser()!.newBrowserCDPSession();
-    this.ua = ((await version.send('Browser.getVersion')) as { userAgent: string }).userAgent;
-    version.detach().catch(() => {});
+    this.ua = ((await (await this.browserSession()).send('Browser.getVersion')) as { userAgent: string }).userAgent;
     this.refreshProcesses();
+  }
+
+  private browserSessionKept: Promise<CDPSession> | null = null;
+
+  /** One session with the browser itself, kept for its life: every new window and process list would otherwise pay for attaching one. */
+  private browserSession(): Promise<CDPSession> {
+    if (!this.browserSessionKept) {
+      const made = this.context.browser()!.newBrowserCDPSession();
+      made.catch(() => {
+        if (this.browserSessionKept === made) this.browserSessionKept = null;
+      });
+      this.browserSessionKept = made;
+    }
+    return this.browserSessionKept;
   }
 
   /** The screen as the launch window's page sees it; headless Chromium has only a made-up one. */
@@ -806,9 +818,7 @@ export class ChromiumBackend implements Backend {
       // The browser may end while the window is asked for: then the wait
       // fails too, and only the first failure is the caller's.
       appeared.catch(() => {});
-      const session = await this.context.browser()!.newBrowserCDPSession();
-      await session.send('Target.createTarget', { url: mark, newWindow: true });
-      session.detach().catch(() => {});
+      await (await this.browserSession()).send('Target.createTarget', { url: mark, newWindow: true });
       return appeared;
     }
     // Headful: a second start on the same profile hands the address to the
@@ -1112,9 +1122,7 @@ export class ChromiumBackend implements Backend {
   private async browserProcessInfo(): Promise<{ type: string; id: number }[]> {
     const browser = this.context?.browser();
     if (!browser) return [];
-    const s = await browser.newBrowserCDPSession();
-    const info = (await s.send('SystemInfo.getProcessInfo')) as { processInfo: { type: string; id: number }[] };
-    await s.detach().catch(() => {});
+    const info = (await (await this.browserSession()).send('SystemInfo.getProcessInfo')) as { processInfo: { type: string; id: number }[] };
     return info.processInfo;
   }
 
