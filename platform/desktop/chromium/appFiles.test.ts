@@ -130,6 +130,10 @@ describe("the tag of the application's files", () => {
       rmSync(path.join(app, 'out', 'js', 'a.js'));
       seen.push(filesTagOf(app));
       expect(new Set(seen).size).toBe(seen.length);
+      // A served folder that cannot be listed (here a file in its place) is never taken as unchanged.
+      rmSync(path.join(app, 'out'), { recursive: true });
+      writeFileSync(path.join(app, 'out'), '');
+      expect(filesTagOf(app)).not.toBe(filesTagOf(app));
     } finally {
       rmSync(app, { recursive: true, force: true });
     }

@@ -95,12 +95,21 @@ export function filesTagOf(appRoot: string): string {
     let names: string[];
     try {
       names = readdirSync(base, { recursive: true, encoding: 'utf8' }).sort();
-    } catch {
+    } catch (err) {
+      // A folder that is not there serves nothing; one that cannot be listed
+      // has files of unknown state, taken as changed since any start.
+      if ((err as NodeJS.ErrnoException).code === 'ENOENT') continue;
+      hash.update(randomBytes(16));
       continue;
     }
     for (const name of names) {
-      // One gone between the listing and the look (or a link to nothing) is not served either.
-      const st = statSync(path.join(base, name), { throwIfNoEntry: false });
+      let st: ReturnType<typeof statSync>;
+      try {
+        st = statSync(path.join(base, name));
+      } catch {
+        // Gone between the listing and the look, a link to nothing, or not ours to read: not served either.
+        continue;
+      }
       if (st?.isFile()) hash.update(`${folder}/${name}\0${st.ino}-${st.size}-${Math.trunc(st.mtimeMs)}-${Math.trunc(st.ctimeMs)}\0`);
     }
   }
