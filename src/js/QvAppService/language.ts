@@ -43,13 +43,15 @@ export async function getInsLang(files: InstallerFiles, logFolder: string): Prom
   const txt = logFolder + 'language.txt';
   const ini = logFolder + 'language.ini';
   const removeRecord = (p: string, line: string) => void quietly(log, 'delete failed', () => files.remove(p).then(() => log().info(line)));
-  if (await files.exists(txt)) {
+  // Both looked for at once: each look is a round trip to the main process, and the start waits for them.
+  const [hasTxt, hasIni] = await Promise.all([files.exists(txt), files.exists(ini)]);
+  if (hasTxt) {
     log().info('language.txt is exist');
     removeRecord(txt, 'delete language.txt file finish.');
-    if (await files.exists(ini)) removeRecord(ini, 'delete language.ini file finish.');
+    if (hasIni) removeRecord(ini, 'delete language.ini file finish.');
     return;
   }
-  if (await files.exists(ini)) {
+  if (hasIni) {
     log().info('language.ini is exist');
     const text = decodeRecord(await files.readBytes(ini, MAX_RECORD_BYTES).catch(() => undefined));
     const code = text === undefined ? '' : codeOfInstallerText(text);
