@@ -25,7 +25,7 @@
 // at once rather than one after the other over the connection. Pages are
 // still checked at each load.
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
-import { readFileSync, readdirSync, statSync } from 'node:fs';
+import { readFileSync, readdirSync, statSync, type Stats } from 'node:fs';
 import path from 'node:path';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -84,9 +84,17 @@ export async function startAppFileServer(appRoot: string): Promise<AppFileServer
 }
 
 /**
- * One text for the state of every file the origin serves (their paths,
- * inodes, sizes, modification and change times): another text once a file
- * has been added, removed or written.
+ * What says a file is the one it was: its inode, size, modification and
+ * change times. The change time too: an upgrade's installer may keep a file's
+ * size and modification time, but writing the file sets its change time anew.
+ */
+function stateOf(st: Stats): string {
+  return [st.ino, st.size, Math.trunc(st.mtimeMs), Math.trunc(st.ctimeMs)].map((n) => n.toString(36)).join('-');
+}
+
+/**
+ * One text for the state of every file the origin serves (their paths and
+ * `stateOf`): another text once a file has been added, removed or written.
  */
 export function filesTagOf(appRoot: string): string {
   const hash = createHash('sha256');
@@ -103,14 +111,14 @@ export function filesTagOf(appRoot: string): string {
       continue;
     }
     for (const name of names) {
-      let st: ReturnType<typeof statSync>;
+      let st: Stats;
       try {
         st = statSync(path.join(base, name));
       } catch {
         // Gone between the listing and the look, a link to nothing, or not ours to read: not served either.
         continue;
       }
-      if (st?.isFile()) hash.update(`${folder}/${name}\0${st.ino}-${st.size}-${Math.trunc(st.mtimeMs)}-${Math.trunc(st.ctimeMs)}\0`);
+      if (st.isFile()) hash.update(`${folder}/${name}\0${stateOf(st)}\0`);
     }
   }
   return hash.digest('hex');
@@ -145,10 +153,7 @@ function answer(appRoot: string, key: string, policy: { keep: boolean }, req: In
   if (!file) return refuse(res, 404);
   let tag: string;
   try {
-    const st = statSync(file);
-    // The change time too: an upgrade's installer may keep a file's size and
-    // modification time, but writing the file sets its change time anew.
-    tag = `"${[st.ino, st.size, Math.trunc(st.mtimeMs), Math.trunc(st.ctimeMs)].map((n) => n.toString(36)).join('-')}"`;
+    tag = `"${stateOf(statSync(file))}"`;
   } catch {
     return refuse(res, 404);
   }

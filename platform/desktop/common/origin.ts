@@ -10,7 +10,6 @@ export const APP_ORIGIN = 'http://corvale.localhost';
 export const APP_HOST = 'corvale.localhost';
 
 /** Folders of the application root that pages may load from. */
-/** The application's folders the origin serves files of. */
 export const SERVED_FOLDERS: readonly string[] = ['out', 'resources'];
 
 /**
