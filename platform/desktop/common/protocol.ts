@@ -29,9 +29,25 @@ export function isChannel(ch: unknown): ch is string {
   return typeof ch === 'string' && ch.length > 0 && ch.length <= MAX_CHANNEL_LENGTH;
 }
 
+const bigintAsText = (_k: string, v: unknown) => (typeof v === 'bigint' ? v.toString() : v);
+
+/**
+ * JSON with each bigint as its decimal text. A replacer takes the engine off
+ * its fast path for every value, and a bigint is rare: it is used only once
+ * plain JSON has refused one (a cycle fails the same way either time).
+ */
+function toJson(value: unknown): string {
+  try {
+    return JSON.stringify(value);
+  } catch (err) {
+    if (!(err instanceof TypeError)) throw err;
+    return JSON.stringify(value, bigintAsText);
+  }
+}
+
 /** Encodes values the way the page side receives them (JSON: `undefined` in a list becomes null). */
 export function encode(message: PageMessage | PushMessage): string {
-  return JSON.stringify(message, (_k, v) => (typeof v === 'bigint' ? v.toString() : v));
+  return toJson(message);
 }
 
 /** The message, or a text saying why it is malformed. */
@@ -59,6 +75,6 @@ export function parsePageMessage(raw: unknown): PageMessage | string {
 
 /** Deep copy through the wire form, so in-memory values behave as they do across processes. */
 export function wireCopy<T>(value: T): T {
-  const text = JSON.stringify(value === undefined ? null : value, (_k, v) => (typeof v === 'bigint' ? v.toString() : v));
+  const text = toJson(value === undefined ? null : value);
   return JSON.parse(text) as T;
 }
