@@ -25,9 +25,13 @@ class ScriptedSession implements ChannelSession {
   readonly sent: { method: string; params?: any }[] = [];
   /** Contexts the browser no longer has: an evaluation in one is refused. */
   readonly gone = new Set<number>();
+  /** While set, the browser answers no evaluation until `release()`: they stay on their way. */
+  holding = false;
+  private held: (() => void)[] = [];
   private readonly listeners = new Map<string, ((p: any) => void)[]>();
   async send(method: string, params?: object): Promise<unknown> {
     this.sent.push({ method, params });
+    if (this.holding) await new Promise<void>((r) => this.held.push(r));
     const contextId = (params as { contextId?: number } | undefined)?.contextId;
     if (contextId !== undefined && this.gone.has(contextId)) throw new Error('Cannot find context with specified id');
     return {};
@@ -38,6 +42,10 @@ class ScriptedSession implements ChannelSession {
   }
   emit(event: string, params: unknown): void {
     for (const l of this.listeners.get(event) ?? []) l(params);
+  }
+  release(): void {
+    this.holding = false;
+    for (const r of this.held.splice(0)) r();
   }
   evaluations(): { contextId?: number; expression: string }[] {
     return this.sent.filter((s) => s.method === 'Runtime.evaluate').map((s) => s.params);
@@ -58,6 +66,9 @@ describe('the window channel decides by script context', () => {
     await rt.shutdown();
     rmSync(root, { recursive: true, force: true });
   });
+
+  const listsOf = (session: ScriptedSession) => session.evaluations().map((e) => ({ contextId: e.contextId, list: JSON.parse(/__d\((.*)\)$/.exec(e.expression)![1]!) }));
+  const FIRST = '{"k":"push","ch":"x","args":["first"]}';
 
   async function setUp() {
     const win = rt.BrowserWindow.create({ width: 330, height: 590 });
@@ -114,10 +125,43 @@ describe('the window channel decides by script context', () => {
     }
   });
 
+  it('sends at once what comes while nothing is on its way, and what comes while an evaluation is on its way together at the end of the turn', async () => {
+    const { win, session, call } = await setUp();
+    rt.ipcMain.handle('echo', (_e, v) => v);
+    try {
+      session.holding = true;
+      call(1, `1\n${invoke('echo', 'a')}`);
+      // The answer has come through the hub (a few microtasks), within the turn: it has gone.
+      for (let i = 0; i < 20; i++) await null;
+      expect(listsOf(session)).toEqual([{ contextId: 1, list: [[1, { ok: true, value: 'a' }]] }]);
+      call(1, `2\n${invoke('echo', 'b')}`);
+      call(1, `3\n${invoke('echo', 'c')}`);
+      for (let i = 0; i < 20; i++) await null;
+      expect(listsOf(session)).toHaveLength(1);
+      await turn();
+      expect(listsOf(session)).toEqual([
+        { contextId: 1, list: [[1, { ok: true, value: 'a' }]] },
+        { contextId: 1, list: [[2, { ok: true, value: 'b' }], [3, { ok: true, value: 'c' }]] },
+      ]);
+      // Both answered by the browser: the next goes at once again.
+      session.release();
+      await turn();
+      call(1, `4\n${invoke('echo', 'd')}`);
+      for (let i = 0; i < 20; i++) await null;
+      expect(listsOf(session)[2]).toEqual({ contextId: 1, list: [[4, { ok: true, value: 'd' }]] });
+    } finally {
+      rt.ipcMain.removeHandler('echo');
+      win.destroy();
+    }
+  });
+
   it('sends the answers and the pushes of one turn for the page\'s world together, in order, and refuses a request without its number', async () => {
     const { win, session, refused, channel, call } = await setUp();
     rt.ipcMain.handle('echo', (_e, v) => v);
     try {
+      // An evaluation on its way: what this turn brings waits for its end.
+      session.holding = true;
+      channel.push(FIRST);
       call(1, `1\n${invoke('echo', 'a')}`);
       call(1, `2\n${invoke('echo', 'b')}`);
       channel.push('{"k":"push","ch":"x","args":[1]}');
@@ -129,6 +173,7 @@ describe('the window channel decides by script context', () => {
       const lists = evaluations.map((e) => ({ contextId: e.contextId, list: JSON.parse(/__d\((.*)\)$/.exec(e.expression)![1]!) }));
       // Context 1 is the main frame's page world: the pushes go with the answers to it.
       expect(lists).toEqual([
+        { contextId: undefined, list: [FIRST] },
         {
           contextId: 1,
           list: ['{"k":"push","ch":"x","args":[1]}', '{"k":"push","ch":"x","args":[2]}', [1, { ok: true, value: 'a' }], [2, { ok: true, value: 'b' }]],
@@ -151,6 +196,8 @@ describe('the window channel decides by script context', () => {
       await expect.poll(() => answered.length).toBe(2);
       // The page has moved on to a new document: the answers go to the old one's context, the push to the page's world as it is.
       session.emit('Runtime.executionContextCreated', { context: { id: 5, origin: APP, auxData: { frameId: 'MAIN', isDefault: true } } });
+      // The first goes at once and stays on its way: the two after it wait for the end of the turn.
+      session.holding = true;
       answered[0]!('a');
       // The answer has reached the channel (it takes a few microtasks through the hub), within the turn.
       for (let i = 0; i < 20; i++) await null;
@@ -176,12 +223,16 @@ describe('the window channel decides by script context', () => {
     try {
       // The browser has replaced context 1 but not said so yet.
       session.gone.add(1);
+      session.holding = true;
+      channel.push(FIRST);
       call(1, `1\n${invoke('echo', 'a')}`);
       channel.push('{"k":"push","ch":"x","args":[1]}');
       await turn();
+      session.release();
       await turn();
       const lists = session.evaluations().map((e) => ({ contextId: e.contextId, list: JSON.parse(/__d\((.*)\)$/.exec(e.expression)![1]!) }));
       expect(lists).toEqual([
+        { contextId: undefined, list: [FIRST] },
         { contextId: 1, list: ['{"k":"push","ch":"x","args":[1]}', [1, { ok: true, value: 'a' }]] },
         { contextId: undefined, list: ['{"k":"push","ch":"x","args":[1]}'] },
       ]);

@@ -29,6 +29,8 @@ export class PageChannel {
    */
   private outgoing: { contextId: number; list: unknown[] }[] = [];
   private scheduled = false;
+  /** Evaluations sent that the browser has not answered yet. */
+  private inFlight = 0;
 
   constructor(
     private readonly session: ChannelSession,
@@ -85,16 +87,21 @@ export class PageChannel {
   }
 
   private queue(contextId: number, item: unknown): void {
+    // With nothing on its way and nothing waiting, it goes at once: waiting
+    // for the end of the turn would cost a road through several pages (a
+    // plugin call, a request through the engine) that wait at every hop.
     // Answers and pushes keep the host's order between them as well: a page
     // may take an answer as naming what a push after it reports on.
+    if (!this.scheduled && this.inFlight === 0) return this.send(contextId, [item], false);
     const last = this.outgoing[this.outgoing.length - 1];
     if (last && last.contextId === contextId) last.list.push(item);
     else this.outgoing.push({ contextId, list: [item] });
     if (this.scheduled) return;
     this.scheduled = true;
-    // After the turn, not after the microtasks: the driver hands each browser
-    // message over in a turn of its own, so a flood's answers of one turn go
-    // together; each evaluation is held by the driver until the browser answers it.
+    // While an evaluation is on its way, what comes waits for the end of the
+    // turn, not of the microtasks: the driver hands each browser message over
+    // in a turn of its own, so a flood's answers of one turn go together; each
+    // evaluation is held by the driver until the browser answers it.
     setImmediate(() => this.flush());
   }
 
@@ -119,16 +126,21 @@ export class PageChannel {
         last.list.push(...run.list);
       } else sends.push({ contextId: run.contextId, list: run.list, withPushes: false });
     }
-    for (const { contextId, list, withPushes } of sends) {
-      // A context that closed meanwhile takes nothing: its document is gone with what it waited for.
-      const sent = this.session.send('Runtime.evaluate', contextId ? { expression: this.deliveryOf(list), contextId } : { expression: this.deliveryOf(list) });
-      if (!withPushes) sent.catch(() => {});
-      else {
-        sent.catch(() => {
-          const pushes = list.filter((item) => typeof item === 'string');
-          if (pushes.length) this.session.send('Runtime.evaluate', { expression: this.deliveryOf(pushes) }).catch(() => {});
-        });
-      }
+    for (const { contextId, list, withPushes } of sends) this.send(contextId, list, withPushes);
+  }
+
+  private send(contextId: number, list: unknown[], withPushes: boolean): void {
+    // A context that closed meanwhile takes nothing: its document is gone with what it waited for.
+    const sent = this.session.send('Runtime.evaluate', contextId ? { expression: this.deliveryOf(list), contextId } : { expression: this.deliveryOf(list) });
+    this.inFlight++;
+    const settled = () => void this.inFlight--;
+    sent.then(settled, settled);
+    if (!withPushes) sent.catch(() => {});
+    else {
+      sent.catch(() => {
+        const pushes = list.filter((item) => typeof item === 'string');
+        if (pushes.length) this.session.send('Runtime.evaluate', { expression: this.deliveryOf(pushes) }).catch(() => {});
+      });
     }
   }
 
