@@ -13,7 +13,7 @@ import type { ContentsBase } from '../common/contents';
 import type { InvokeAnswer } from '../common/protocol';
 import { bridgeSource } from './bridgeSource';
 import { findChromium } from './find';
-import { PageChannel, type ChannelSession } from './channel';
+import { EVALUATIONS_AT_ONCE, PageChannel, type ChannelSession } from './channel';
 import { directChannel } from './directSession';
 
 const APP = 'http://corvale.localhost';
@@ -68,7 +68,13 @@ describe('the window channel decides by script context', () => {
   });
 
   const listsOf = (session: ScriptedSession) => session.evaluations().map((e) => ({ contextId: e.contextId, list: JSON.parse(/__d\((.*)\)$/.exec(e.expression)![1]!) }));
-  const FIRST = '{"k":"push","ch":"x","args":["first"]}';
+  const FIRST = Array.from({ length: EVALUATIONS_AT_ONCE }, (_v, i) => `{"k":"push","ch":"x","args":["first ${i}"]}`);
+  /** As many evaluations on their way as go at once, each with one push: what comes next waits. */
+  const FILLED = FIRST.map((push) => ({ contextId: undefined, list: [push] }));
+  const fill = (session: ScriptedSession, channel: PageChannel) => {
+    session.holding = true;
+    for (const push of FIRST) channel.push(push);
+  };
 
   async function setUp() {
     const win = rt.BrowserWindow.create({ width: 330, height: 590 });
@@ -125,30 +131,32 @@ describe('the window channel decides by script context', () => {
     }
   });
 
-  it('sends at once what comes while nothing is on its way, and what comes while an evaluation is on its way together at the end of the turn', async () => {
+  it('sends at once what comes while few evaluations are on their way, and what comes beyond them together at the end of the turn', async () => {
     const { win, session, call } = await setUp();
     rt.ipcMain.handle('echo', (_e, v) => v);
+    const answer = (n: number) => [n, { ok: true, value: n }];
+    const hubTurn = async () => {
+      // An answer comes through the hub in a few microtasks, within the turn.
+      for (let i = 0; i < 20; i++) await null;
+    };
     try {
       session.holding = true;
-      call(1, `1\n${invoke('echo', 'a')}`);
-      // The answer has come through the hub (a few microtasks), within the turn: it has gone.
-      for (let i = 0; i < 20; i++) await null;
-      expect(listsOf(session)).toEqual([{ contextId: 1, list: [[1, { ok: true, value: 'a' }]] }]);
-      call(1, `2\n${invoke('echo', 'b')}`);
-      call(1, `3\n${invoke('echo', 'c')}`);
-      for (let i = 0; i < 20; i++) await null;
-      expect(listsOf(session)).toHaveLength(1);
+      for (let n = 1; n <= EVALUATIONS_AT_ONCE; n++) call(1, `${n}\n${invoke('echo', n)}`);
+      await hubTurn();
+      // None answered by the browser yet, each gone on its own within the turn.
+      expect(listsOf(session)).toEqual(Array.from({ length: EVALUATIONS_AT_ONCE }, (_v, i) => ({ contextId: 1, list: [answer(i + 1)] })));
+      const more = [EVALUATIONS_AT_ONCE + 1, EVALUATIONS_AT_ONCE + 2];
+      for (const n of more) call(1, `${n}\n${invoke('echo', n)}`);
+      await hubTurn();
+      expect(listsOf(session)).toHaveLength(EVALUATIONS_AT_ONCE);
       await turn();
-      expect(listsOf(session)).toEqual([
-        { contextId: 1, list: [[1, { ok: true, value: 'a' }]] },
-        { contextId: 1, list: [[2, { ok: true, value: 'b' }], [3, { ok: true, value: 'c' }]] },
-      ]);
-      // Both answered by the browser: the next goes at once again.
+      expect(listsOf(session)[EVALUATIONS_AT_ONCE]).toEqual({ contextId: 1, list: more.map(answer) });
+      // All answered by the browser: the next goes at once again.
       session.release();
       await turn();
-      call(1, `4\n${invoke('echo', 'd')}`);
-      for (let i = 0; i < 20; i++) await null;
-      expect(listsOf(session)[2]).toEqual({ contextId: 1, list: [[4, { ok: true, value: 'd' }]] });
+      call(1, `99\n${invoke('echo', 99)}`);
+      await hubTurn();
+      expect(listsOf(session)[EVALUATIONS_AT_ONCE + 1]).toEqual({ contextId: 1, list: [answer(99)] });
     } finally {
       rt.ipcMain.removeHandler('echo');
       win.destroy();
@@ -159,9 +167,8 @@ describe('the window channel decides by script context', () => {
     const { win, session, refused, channel, call } = await setUp();
     rt.ipcMain.handle('echo', (_e, v) => v);
     try {
-      // An evaluation on its way: what this turn brings waits for its end.
-      session.holding = true;
-      channel.push(FIRST);
+      // Evaluations on their way: what this turn brings waits for its end.
+      fill(session, channel);
       call(1, `1\n${invoke('echo', 'a')}`);
       call(1, `2\n${invoke('echo', 'b')}`);
       channel.push('{"k":"push","ch":"x","args":[1]}');
@@ -173,7 +180,7 @@ describe('the window channel decides by script context', () => {
       const lists = evaluations.map((e) => ({ contextId: e.contextId, list: JSON.parse(/__d\((.*)\)$/.exec(e.expression)![1]!) }));
       // Context 1 is the main frame's page world: the pushes go with the answers to it.
       expect(lists).toEqual([
-        { contextId: undefined, list: [FIRST] },
+        ...FILLED,
         {
           contextId: 1,
           list: ['{"k":"push","ch":"x","args":[1]}', '{"k":"push","ch":"x","args":[2]}', [1, { ok: true, value: 'a' }], [2, { ok: true, value: 'b' }]],
@@ -196,8 +203,8 @@ describe('the window channel decides by script context', () => {
       await expect.poll(() => answered.length).toBe(2);
       // The page has moved on to a new document: the answers go to the old one's context, the push to the page's world as it is.
       session.emit('Runtime.executionContextCreated', { context: { id: 5, origin: APP, auxData: { frameId: 'MAIN', isDefault: true } } });
-      // The first goes at once and stays on its way: the two after it wait for the end of the turn.
-      session.holding = true;
+      // Evaluations on their way: the three that follow wait for the end of the turn.
+      fill(session, channel);
       answered[0]!('a');
       // The answer has reached the channel (it takes a few microtasks through the hub), within the turn.
       for (let i = 0; i < 20; i++) await null;
@@ -207,6 +214,7 @@ describe('the window channel decides by script context', () => {
       await turn();
       const lists = session.evaluations().map((e) => ({ contextId: e.contextId, list: JSON.parse(/__d\((.*)\)$/.exec(e.expression)![1]!) }));
       expect(lists).toEqual([
+        ...FILLED,
         { contextId: 1, list: [[1, { ok: true, value: 'a' }]] },
         { contextId: undefined, list: ['{"k":"push","ch":"x","args":["after a"]}'] },
         { contextId: 1, list: [[2, { ok: true, value: 'b' }]] },
@@ -223,8 +231,7 @@ describe('the window channel decides by script context', () => {
     try {
       // The browser has replaced context 1 but not said so yet.
       session.gone.add(1);
-      session.holding = true;
-      channel.push(FIRST);
+      fill(session, channel);
       call(1, `1\n${invoke('echo', 'a')}`);
       channel.push('{"k":"push","ch":"x","args":[1]}');
       await turn();
@@ -232,7 +239,7 @@ describe('the window channel decides by script context', () => {
       await turn();
       const lists = session.evaluations().map((e) => ({ contextId: e.contextId, list: JSON.parse(/__d\((.*)\)$/.exec(e.expression)![1]!) }));
       expect(lists).toEqual([
-        { contextId: undefined, list: [FIRST] },
+        ...FILLED,
         { contextId: 1, list: ['{"k":"push","ch":"x","args":[1]}', [1, { ok: true, value: 'a' }]] },
         { contextId: undefined, list: ['{"k":"push","ch":"x","args":[1]}'] },
       ]);

@@ -21,6 +21,14 @@ export interface ChannelHost {
 /** A request's number: digits, at most 15 of them, then a line break. */
 const MAX_ID_DIGITS = 15;
 
+/**
+ * Evaluations on their way to a page beyond which what comes waits for the
+ * end of the turn. A road through the engine puts three on their way for one
+ * request (its answer, the engine's reply, the result): the last must not
+ * wait for the first two.
+ */
+export const EVALUATIONS_AT_ONCE = 4;
+
 export class PageChannel {
   readonly contexts: PageContexts;
   /**
@@ -87,21 +95,21 @@ export class PageChannel {
   }
 
   private queue(contextId: number, item: unknown): void {
-    // With nothing on its way and nothing waiting, it goes at once: waiting
-    // for the end of the turn would cost a road through several pages (a
-    // plugin call, a request through the engine) that wait at every hop.
+    // With nothing waiting and few on their way, it goes at once: waiting for
+    // the end of the turn would cost a road through several pages (a plugin
+    // call, a request through the engine) at every hop.
     // Answers and pushes keep the host's order between them as well: a page
     // may take an answer as naming what a push after it reports on.
-    if (!this.scheduled && this.inFlight === 0) return this.send(contextId, [item], false);
+    if (!this.scheduled && this.inFlight < EVALUATIONS_AT_ONCE) return this.send(contextId, [item], false);
     const last = this.outgoing[this.outgoing.length - 1];
     if (last && last.contextId === contextId) last.list.push(item);
     else this.outgoing.push({ contextId, list: [item] });
     if (this.scheduled) return;
     this.scheduled = true;
-    // While an evaluation is on its way, what comes waits for the end of the
-    // turn, not of the microtasks: the driver hands each browser message over
-    // in a turn of its own, so a flood's answers of one turn go together; each
-    // evaluation is held by the driver until the browser answers it.
+    // Beyond those, what comes waits for the end of the turn, not of the
+    // microtasks: the driver hands each browser message over in a turn of its
+    // own, so a flood's answers of one turn go together; each evaluation is
+    // held by the driver until the browser answers it.
     setImmediate(() => this.flush());
   }
 
