@@ -103,7 +103,7 @@ describe('main-window methods from the plugin windows, signed in as alice', () =
     expect(after).toMatchObject({ certRevoked: true, isSupportCACertCheck: false, privacyDeviceId: before.privacyDeviceId });
     await open('ui://feedback/open', 'feedback');
     expect((await callFrom('feedback', 'getEnvInfo')).privacyDeviceId).toBe(before.privacyDeviceId);
-    expect(mainLog()).toMatch(/pnr,getEnvInfo certRevoked true isSupportCACertCheck false/);
+    await until(mainLog, (l: string) => /pnr,getEnvInfo certRevoked true isSupportCACertCheck false/.test(l));
   });
 
   it('getProxyRules: "" without a proxy, then "http://host:port"; getProxyInfo never carries the proxy account', async () => {
@@ -138,9 +138,8 @@ describe('main-window methods from the plugin windows, signed in as alice', () =
       ipc.send('ipc:send_to_main_proc_for_request', { schema: 'method://corvale/getLangCode', apiName: 'callMethod', requestId: 'forged-1', req_view_send: Date.now(), reqViewID: 'PNRPrivacy', payload: {} });
     })`);
     expect(forged).toEqual(NOT_ALLOWED);
-    const log = mainLog();
-    expect(log).toMatch(/refused, not a caller of method:\/\/corvale\/getToken from satisfactionSurvey/);
-    expect(log).toMatch(/reqViewID PNRPrivacy is not the sender's view satisfactionSurvey/);
+    // Each refusal is logged as it is answered; the file has its line a moment after the answer.
+    const log = await until(mainLog, (l: string) => /refused, not a caller of method:\/\/corvale\/getToken from satisfactionSurvey/.test(l) && /reqViewID PNRPrivacy is not the sender's view satisfactionSurvey/.test(l));
     expect(log).not.toContain('evil.example');
   });
 
