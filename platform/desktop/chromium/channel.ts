@@ -1,7 +1,8 @@
 // A window's messages over the browser's own binding, on the window's protocol
 // session: the page calls the binding with a text (a request with a number of
-// its document's in front), and whatever the host has for a document after
-// its turn (answers, pushes) goes to it in one evaluation.
+// its document's in front), and what the host has for a document (answers,
+// pushes) goes to it in an evaluation: at once while few are on their way,
+// else with the rest of its turn in one.
 import type { FrameInfo } from '../common/ipc';
 import type { InvokeAnswer } from '../common/protocol';
 import { PageContexts } from '../common/senders';
