@@ -119,8 +119,7 @@ describe('the window channel decides by script context', () => {
         // The answer goes to the context that asked, and to no other.
         expect(evaluations).toHaveLength(1);
         expect(evaluations[0]!.contextId).toBe(contextId);
-        const list = JSON.parse(/__d\((.*)\)$/.exec(evaluations[0]!.expression)![1]!);
-        expect(list).toEqual([[7, answer]]);
+        expect(listsOf(session)[0]!.list).toEqual([[7, answer]]);
       } else {
         expect(evaluations).toEqual([]);
         expect(refused).toEqual([expect.stringMatching(refusal!)]);
@@ -176,8 +175,7 @@ describe('the window channel decides by script context', () => {
       for (const bad of [`x\n${invoke('echo', 'c')}`, `0\n${invoke('echo', 'c')}`, `1234567890123456\n${invoke('echo', 'c')}`, invoke('echo', 'c').slice(1)]) call(1, bad);
       await turn();
       await turn();
-      const evaluations = session.evaluations();
-      const lists = evaluations.map((e) => ({ contextId: e.contextId, list: JSON.parse(/__d\((.*)\)$/.exec(e.expression)![1]!) }));
+      const lists = listsOf(session);
       // Context 1 is the main frame's page world: the pushes go with the answers to it.
       expect(lists).toEqual([
         ...FILLED,
@@ -212,7 +210,7 @@ describe('the window channel decides by script context', () => {
       answered[1]!('b');
       await turn();
       await turn();
-      const lists = session.evaluations().map((e) => ({ contextId: e.contextId, list: JSON.parse(/__d\((.*)\)$/.exec(e.expression)![1]!) }));
+      const lists = listsOf(session);
       expect(lists).toEqual([
         ...FILLED,
         { contextId: 1, list: [[1, { ok: true, value: 'a' }]] },
@@ -237,7 +235,7 @@ describe('the window channel decides by script context', () => {
       await turn();
       session.release();
       await turn();
-      const lists = session.evaluations().map((e) => ({ contextId: e.contextId, list: JSON.parse(/__d\((.*)\)$/.exec(e.expression)![1]!) }));
+      const lists = listsOf(session);
       expect(lists).toEqual([
         ...FILLED,
         { contextId: 1, list: ['{"k":"push","ch":"x","args":[1]}', [1, { ok: true, value: 'a' }]] },
