@@ -2,7 +2,8 @@
 // plain page with an empty binding), measured in the same run:
 // - cold start: process start to the first window's first paint;
 // - window open: a new window with a loaded page, opened in turn with the
-//   bare browser's (each holding as many windows at every open);
+//   bare browser's (each holding as many windows at every open: the first few
+//   stay for the round trips, every later one closes once measured);
 // - page→main: request with answer from the page;
 // - main→page: a message to the page and its one-way answer.
 // The round trips have two floors, measured in blocks alternating with the
@@ -21,23 +22,23 @@ import { createDesktopRuntime, findChromium, type BrowserWindow, type DesktopRun
 import { buildFixture } from '../../platform/desktop/test-fixtures/build';
 import { floorOn, type FloorEnd } from './floor';
 import { goal } from './goal';
+import { quantile, steppedQuantile } from './stats';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
 const RULES = 'MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1';
 const ARGS = ['--test-type', `--host-resolver-rules=${RULES}`, '--no-first-run', '--disable-background-networking'];
 const PLAIN = '<!doctype html><html><head><title>plain</title></head><body>plain</body></html>';
-const ROUND_TRIPS = 300;
+const ROUND_TRIPS = 1200;
 /** The round trips go in this many blocks, each side's block after the other's. */
-const BLOCKS = 6;
+const BLOCKS = 12;
 /** Round trips run before the measured ones (both sides), so neither is measured cold. */
 const WARM_UP = 30;
-const OPENS = 16;
+const OPENS = 40;
+/** Windows each side keeps open (the round trips run on them); every later one closes again once measured. */
+const KEPT = 3;
 const COLD_RUNS = 3;
 
-function pct(values: number[], p: number): number {
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))]!;
-}
+const pct = (values: number[], p: number) => quantile(values, p / 100);
 
 function row(name: string, ours: number, base: number, bound: number | null): string {
   return `| ${name} | ${ours.toFixed(2)} ms | ${base.toFixed(2)} ms | ${(ours / base).toFixed(2)} | ${bound === null ? '—' : goal(ours / base, bound)} |`;
@@ -126,7 +127,8 @@ function clientSide(rt: DesktopRuntime, preload: string): { openOne: () => Promi
     const win = rt.BrowserWindow.create({ width: 330, height: 590, webPreferences: { preload } });
     await win.loadFile('out/fixture/index.html');
     open.push(performance.now() - t0);
-    windows.push(win);
+    if (windows.length < KEPT) windows.push(win);
+    else await new Promise<void>((r) => (win.once('closed', () => r()), win.destroy()));
   };
   rt.ipcMain.handle('bench:echo', (_e, v) => v);
   const trips: TripRunner = async (n, warm) => {
@@ -175,7 +177,8 @@ async function bareSide(ctx: BrowserContext): Promise<{ openOne: () => Promise<v
     const page = await appeared;
     await page.goto('http://bare.localhost/');
     open.push(performance.now() - t0);
-    pages.push(page);
+    if (pages.length < KEPT) pages.push(page);
+    else await page.close();
   };
   const roads = async () => {
     const page = pages[0]!;
@@ -250,10 +253,12 @@ export async function run(): Promise<void> {
       ['page→main round trip', 'toMain'],
       ['main→page round trip', 'toPage'],
     ] as const) {
+      // The page→main trips are timed in the page, on its clock; the main→page ones here.
+      const at = key === 'toMain' ? (t: number[], p: number) => steppedQuantile(t, p / 100) : pct;
       for (const p of [50, 95]) {
-        console.log(row(`${name} p${p}, beside the browser's own binding`, pct(got.ours[key], p), pct(got.floor[key], p), 1.3));
-        console.log(row(`${name} p${p}, beside the browser's own binding on the driver's client session`, pct(got.ours[key], p), pct(got.clientFloor[key], p), null));
-        console.log(row(`${name} p${p}, beside the driver's binding`, pct(got.ours[key], p), pct(got.driver[key], p), null));
+        console.log(row(`${name} p${p}, beside the browser's own binding`, at(got.ours[key], p), at(got.floor[key], p), 1.3));
+        console.log(row(`${name} p${p}, beside the browser's own binding on the driver's client session`, at(got.ours[key], p), at(got.clientFloor[key], p), null));
+        console.log(row(`${name} p${p}, beside the driver's binding`, at(got.ours[key], p), at(got.driver[key], p), null));
       }
     }
   } finally {

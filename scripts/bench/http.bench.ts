@@ -15,6 +15,7 @@ import { startService } from '../../platform/service/index';
 import { trustOf } from '../../main/app/service';
 import { startFloor } from './floor';
 import { goal } from './goal';
+import { quantile, steppedQuantile } from './stats';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
 const ENTRY = path.join(ROOT, 'out', 'main', 'index.js');
@@ -78,7 +79,8 @@ export async function run(): Promise<void> {
       }
     }
     await floor.close();
-    const at = (t: number[], q: number) => t.slice().sort((x, y) => x - y)[Math.floor(t.length * q)]!;
+    // Direct https is timed here; every other road in the page, on its clock.
+    const at = (t: number[], q: number) => (t === b ? quantile(t, q) : steppedQuantile(t, q));
     // The client's log set-up takes over the console: the table goes straight to stdout.
     const out = (line: string) => process.stdout.write(`${line}\n`);
     out(

@@ -17,6 +17,7 @@ import path from 'node:path';
 import { loadBridge } from '../../platform/engine/index';
 import { startFloor } from './floor';
 import { goal } from './goal';
+import { quantile, steppedQuantile } from './stats';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
 const ENTRY = path.join(ROOT, 'out', 'main', 'index.js');
@@ -44,8 +45,7 @@ async function engineOwn(libDir: string, cmd: number, param: Record<string, unkn
     await one();
     t.push(performance.now() - s);
   }
-  t.sort((a, b) => a - b);
-  return { median: t[Math.floor(t.length / 2)]!, p95: t[Math.floor(t.length * 0.95)]! };
+  return { median: quantile(t, 0.5), p95: quantile(t, 0.95) };
 }
 
 export async function run(): Promise<void> {
@@ -78,10 +78,8 @@ export async function run(): Promise<void> {
         for (let i = 0; i < ${n}; i++) { const s = performance.now(); await ${call}; t.push(performance.now() - s); }
         return t;
       })()`) as Promise<number[]>;
-    const stats = (t: number[]) => {
-      const s = [...t].sort((a, b) => a - b);
-      return { median: s[Math.floor(s.length / 2)]!, p95: s[Math.floor(s.length * 0.95)]! };
-    };
+    // Read on the page's clock, as the engine's own bridge below is not.
+    const stats = (t: number[]) => ({ median: steppedQuantile(t, 0.5), p95: steppedQuantile(t, 0.95) });
     const roads = [
       { name: 'refused (13, usage event)', cmd: 13, param: { confId: 'x' } },
       { name: 'answered (151)', cmd: 151, param: {} },

@@ -18,6 +18,7 @@ import path from 'node:path';
 import { ModuleManager } from '../../main/views/index';
 import { startFloor } from './floor';
 import { goal } from './goal';
+import { steppedQuantile } from './stats';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
 const ENTRY = path.join(ROOT, 'out', 'main', 'index.js');
@@ -28,7 +29,8 @@ const ENV_CALLS = 200;
 const BLOCK = 50;
 const quiet = { info() {}, warn() {}, error() {}, debug() {} };
 
-const at = (t: number[], q: number) => t.slice().sort((x, y) => x - y)[Math.floor(t.length * q)]!;
+// Every time here is read on the page's clock.
+const at = steppedQuantile;
 
 export async function run(): Promise<void> {
   const data = mkdtempSync(path.join(tmpdir(), 'corvale-bench-viewcall-'));
