@@ -32,11 +32,8 @@ describe('the meeting list and the detail panel, signed in as alice on her test 
   let ids: Record<TestDayMeeting | 'cancel', string>;
   const page = pageOf(() => c.win);
   const has = (sel: string) => page(`!!document.querySelector(${JSON.stringify(sel)})`);
-  const clickOn = async (sel: string) => {
-    if (!(await has(sel))) return false;
-    await clickAt(c.win, sel);
-    return true;
-  };
+  // The control is waited for as a user waits to see it; one that never comes fails the step, saying why.
+  const clickOn = (sel: string) => clickAt(c.win, sel, { timeout: 10_000 });
   const { card, panelOpen, openPanel, closePanel } = detailPanel(() => c.win);
   const inCard = (confId: string, sel: string) => `${card(confId)} ${sel}`;
   const sent = sentOf(() => c.E);
