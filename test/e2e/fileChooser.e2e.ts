@@ -36,11 +36,25 @@ function xdo(...args: string[]): Promise<string> {
   });
 }
 
-/** The user at the chooser titled `title`: waits for its window, focuses it (there is no window manager) and presses keys. */
+/**
+ * The user at the chooser titled `title`: waits for its window, focuses it
+ * (there is no window manager) and presses keys. A window of the chooser's
+ * may be gone between xdotool finding it and acting on it (the X server's
+ * "BadWindow"): it is looked for again.
+ */
 async function userAt(title: string, keys: (win: string) => Promise<unknown>): Promise<void> {
-  const [win] = (await xdo('search', '--sync', '--onlyvisible', '--name', `^${title}$`)).split('\n');
-  await xdo('windowfocus', '--sync', win!);
-  await keys(win!);
+  for (let attempt = 1; ; attempt++) {
+    let win: string;
+    try {
+      win = (await xdo('search', '--sync', '--onlyvisible', '--name', `^${title}$`)).split('\n')[0]!;
+      await xdo('windowfocus', '--sync', win);
+    } catch (err) {
+      if (attempt < 5 && /BadWindow/.test(String(err))) continue;
+      throw err;
+    }
+    await keys(win);
+    return;
+  }
 }
 
 beforeAll(async () => {
