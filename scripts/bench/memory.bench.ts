@@ -28,7 +28,9 @@ const mib = (bytes: number) => `${(bytes / MiB).toFixed(1)} MiB`;
 
 
 // The same Chromium, the same switches the desktop layer gives a headless
-// start, driven by Node with `windows` windows holding a plain page.
+// start, driven by Node with `windows` windows holding a plain page; then,
+// as the client does, a few windows opened and closed, and after a reading
+// `OPENS` more, read again.
 const BARE = `
 import { chromium } from 'playwright-core';
 import { readFileSync, readdirSync } from 'node:fs';
@@ -45,32 +47,78 @@ for (let i = 1; i < windows; i++) {
   await s.send('Target.createTarget', { url: mark, newWindow: true });
   await (await appeared).goto('http://bare.localhost/');
 }
-await new Promise((r) => setTimeout(r, 1500));
-process.stdout.write(JSON.stringify({ windows: ctx.pages().length }) + '\\n');
-await new Promise((r) => process.stdin.once('data', r));
+const settle = () => new Promise((r) => setTimeout(r, 1500));
+const say = (o) => process.stdout.write(JSON.stringify(o) + '\\n');
+const next = () => new Promise((r) => process.stdin.once('data', r));
+let opened = 0;
+const opens = async (n) => {
+  for (let i = 0; i < n; i++) {
+    const s = await browser.newBrowserCDPSession();
+    const mark = 'about:blank#o' + opened++;
+    const appeared = ctx.waitForEvent('page', { predicate: (p) => p.url() === mark });
+    await s.send('Target.createTarget', { url: mark, newWindow: true });
+    const page = await appeared;
+    await page.goto('http://bare.localhost/');
+    await page.close();
+    await s.detach();
+  }
+};
+await settle();
+say({ windows: ctx.pages().length });
+await next();
+await opens(5);
+await settle();
+say({ step: 'before' });
+await next();
+await opens(Number(process.env.OPENS));
+await settle();
+say({ step: 'after' });
+await next();
 await ctx.close();
 process.exit(0);
 `;
 
-/** PSS of a bare Chromium with `windows` windows, measured from here while it holds them. */
-async function barePss(work: string, windows: number): Promise<{ bytes: number; node: number; processes: number; windows: number }> {
+/**
+ * PSS of a bare Chromium with `windows` windows, measured from here while it
+ * holds them, and the growth of its tree over `OPENS` windows opened and closed.
+ */
+async function barePss(work: string, windows: number): Promise<{ bytes: number; node: number; processes: number; windows: number; growth: number }> {
   const dir = path.join(ROOT, 'node_modules', '.cache', 'memory-bench');
   mkdirSync(dir, { recursive: true });
   const file = path.join(dir, 'bare.mjs');
   writeFileSync(file, BARE);
-  const child = spawn(process.execPath, [file], { env: { ...process.env, WINDOWS: String(windows), DATA_ROOT: path.join(work, 'bare'), CHROMIUM: findChromium() }, stdio: ['pipe', 'pipe', 'inherit'] });
-  const opened = await new Promise<number>((resolve, reject) => {
-    let out = '';
-    child.stdout.on('data', (d) => {
-      out += d;
-      if (out.includes('\n')) resolve(JSON.parse(out).windows);
-    });
-    child.once('exit', (code) => reject(new Error(`the bare Chromium ended with ${code} before it held its windows`)));
+  const child = spawn(process.execPath, [file], { env: { ...process.env, WINDOWS: String(windows), OPENS: String(OPENS), DATA_ROOT: path.join(work, 'bare'), CHROMIUM: findChromium() }, stdio: ['pipe', 'pipe', 'inherit'] });
+  const said: Record<string, unknown>[] = [];
+  let wake: (() => void) | null = null;
+  let buffered = '';
+  child.stdout.on('data', (d) => {
+    buffered += String(d);
+    let at: number;
+    while ((at = buffered.indexOf('\n')) >= 0) {
+      said.push(JSON.parse(buffered.slice(0, at)));
+      buffered = buffered.slice(at + 1);
+      wake?.();
+    }
   });
+  const ended = new Promise<number | null>((r) => child.once('exit', r));
+  const line = async (what: string): Promise<Record<string, unknown>> => {
+    while (!said.length) {
+      const code = await Promise.race([new Promise<void>((r) => (wake = r)).then(() => undefined), ended.then((c) => ({ c }))]);
+      if (code && typeof code === 'object') throw new Error(`the bare Chromium ended with ${code.c} before ${what}`);
+    }
+    return said.shift()!;
+  };
+  const opened = Number((await line('it held its windows')).windows);
   const tree = { ...treePss(child.pid!), node: pssOf(child.pid!) };
+  child.stdin.write('go\n');
+  await line('its first opens');
+  const before = treePss(child.pid!).bytes;
+  child.stdin.write('go\n');
+  await line('its opens');
+  const after = treePss(child.pid!).bytes;
   child.stdin.write('done\n');
-  await new Promise((r) => child.once('exit', r));
-  return { ...tree, windows: opened };
+  await ended;
+  return { ...tree, windows: opened, growth: after - before };
 }
 
 // The client's process: the built client, driven from inside as a test would.
@@ -259,7 +307,7 @@ export async function run(): Promise<void> {
     out(`| of which the Node process (main process / driver) | ${mib(signedIn.main)} | ${mib(bare.node)} | ${(signedIn.main / bare.node).toFixed(2)} | — |`);
     out(`| of which Chromium's processes | ${mib(signedIn.tree - signedIn.main)} | ${mib(bare.bytes - bare.node)} | ${((signedIn.tree - signedIn.main) / (bare.bytes - bare.node)).toFixed(2)} | — |`);
     const growth = after.tree - before.tree;
-    out(`| PSS growth over ${ROUND_TRIPS} commands + ${OPENS} window opens and closes (whole tree) | ${mib(growth)} | ${mib(before.tree)} before | — | ≤ 2 MiB ${growth <= 2 * MiB ? 'met' : 'NOT met'} |`);
+    out(`| PSS growth over ${ROUND_TRIPS} commands + ${OPENS} window opens and closes (whole tree), ${mib(before.tree)} before | ${mib(growth)} | ${mib(bare.growth)} (the bare Chromium over ${OPENS} window opens and closes) | — | ≤ 2 MiB ${growth <= 2 * MiB ? 'met' : 'NOT met'} |`);
     out(`| main-process heap growth, same pass | ${mib(after.heap - before.heap)} | ${mib(before.heap)} before | — | ≤ 2 MiB ${after.heap - before.heap <= 2 * MiB ? 'met' : 'NOT met'} |`);
     const allAnswered = flood.answered === FLOOD;
     const peak = flood.peakHeap! - flood.base!.heapUsed;
