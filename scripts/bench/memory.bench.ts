@@ -6,7 +6,7 @@
 // runs as shipped, in a plain Node process of its own (no TypeScript loader)
 // driven by a small script; the service stand-in runs in another process and
 // is not counted as the client.
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -79,6 +79,36 @@ process.exit(0);
 `;
 
 /**
+ * The JSON lines a child prints that `keep` takes, in order; `take` waits for
+ * the first that `pick` takes and fails once the child has ended without it.
+ */
+function linesOf<T>(child: ChildProcess, who: string, keep: (line: string) => boolean) {
+  const said: T[] = [];
+  let wake: (() => void) | null = null;
+  let buffered = '';
+  child.stdout!.on('data', (d) => {
+    buffered += String(d);
+    let at: number;
+    while ((at = buffered.indexOf('\n')) >= 0) {
+      const line = buffered.slice(0, at);
+      buffered = buffered.slice(at + 1);
+      if (keep(line)) said.push(JSON.parse(line) as T);
+      wake?.();
+    }
+  });
+  const ended = new Promise<number | null>((r) => child.once('exit', (code) => r(code)));
+  const take = async (pick: (value: T) => boolean, what: string): Promise<T> => {
+    for (;;) {
+      const i = said.findIndex(pick);
+      if (i >= 0) return said.splice(i, 1)[0]!;
+      const code = await Promise.race([new Promise<void>((r) => (wake = r)).then(() => undefined), ended.then((c) => ({ c }))]);
+      if (code && typeof code === 'object') throw new Error(`${who} ended with ${code.c} before ${what}`);
+    }
+  };
+  return { take, ended };
+}
+
+/**
  * PSS of a bare Chromium with `windows` windows, measured from here while it
  * holds them, and the growth of its tree over `OPENS` windows opened and closed.
  */
@@ -88,26 +118,8 @@ async function barePss(work: string, windows: number): Promise<{ bytes: number; 
   const file = path.join(dir, 'bare.mjs');
   writeFileSync(file, BARE);
   const child = spawn(process.execPath, [file], { env: { ...process.env, WINDOWS: String(windows), OPENS: String(OPENS), DATA_ROOT: path.join(work, 'bare'), CHROMIUM: findChromium() }, stdio: ['pipe', 'pipe', 'inherit'] });
-  const said: Record<string, unknown>[] = [];
-  let wake: (() => void) | null = null;
-  let buffered = '';
-  child.stdout.on('data', (d) => {
-    buffered += String(d);
-    let at: number;
-    while ((at = buffered.indexOf('\n')) >= 0) {
-      said.push(JSON.parse(buffered.slice(0, at)));
-      buffered = buffered.slice(at + 1);
-      wake?.();
-    }
-  });
-  const ended = new Promise<number | null>((r) => child.once('exit', r));
-  const line = async (what: string): Promise<Record<string, unknown>> => {
-    while (!said.length) {
-      const code = await Promise.race([new Promise<void>((r) => (wake = r)).then(() => undefined), ended.then((c) => ({ c }))]);
-      if (code && typeof code === 'object') throw new Error(`the bare Chromium ended with ${code.c} before ${what}`);
-    }
-    return said.shift()!;
-  };
+  const { take, ended } = linesOf<Record<string, unknown>>(child, 'the bare Chromium', () => true);
+  const line = (what: string) => take(() => true, what);
   const opened = Number((await line('it held its windows')).windows);
   const tree = { ...treePss(child.pid!), node: pssOf(child.pid!) };
   child.stdin.write('go\n');
@@ -258,32 +270,12 @@ export async function run(): Promise<void> {
     },
     stdio: ['pipe', 'pipe', 'inherit'],
   });
-  const ended = new Promise<number | null>((r) => child.once('exit', (code) => r(code)));
-  const steps: Step[] = [];
-  let wake: (() => void) | null = null;
-  let buffered = '';
-  child.stdout.on('data', (d) => {
-    buffered += String(d);
-    let at: number;
-    while ((at = buffered.indexOf('\n')) >= 0) {
-      const line = buffered.slice(0, at);
-      buffered = buffered.slice(at + 1);
-      // The client's own output (its log set-up may print) is not a step.
-      if (line.startsWith('{"step"')) steps.push(JSON.parse(line) as Step);
-      wake?.();
-    }
-  });
+  // The client's own output (its log set-up may print) is not a step.
+  const { take, ended } = linesOf<Step>(child, 'the client', (line) => line.startsWith('{"step"'));
   const next = async (name: string): Promise<Step> => {
-    for (;;) {
-      const i = steps.findIndex((s) => s.step === name || s.step === 'failed');
-      if (i >= 0) {
-        const s = steps.splice(i, 1)[0]!;
-        if (s.step === 'failed') throw new Error(`the client's run failed: ${s.error}`);
-        return s;
-      }
-      const code = await Promise.race([new Promise<void>((r) => (wake = r)).then(() => undefined), ended.then((c) => ({ c }))]);
-      if (code && typeof code === 'object') throw new Error(`the client ended with ${code.c} before "${name}"`);
-    }
+    const s = await take((s) => s.step === name || s.step === 'failed', `"${name}"`);
+    if (s.step === 'failed') throw new Error(`the client's run failed: ${s.error}`);
+    return s;
   };
   const measure = async (name: string) => {
     const s = await next(name);
